@@ -1,0 +1,105 @@
+import { debugLog } from '../../utils/debug-log';
+
+/** A registry key: the service's class (abstract classes included). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceType<T> = abstract new (...args: any[]) => T;
+
+interface LazyEntry {
+  kind: 'lazy';
+  factory: () => unknown;
+  instance?: unknown;
+  created: boolean;
+}
+
+interface AsyncEntry {
+  kind: 'async';
+  instance?: unknown;
+  ready: boolean;
+  /** Resolves when the factory has completed; stays pending when it failed. */
+  whenReady: Promise<unknown>;
+}
+
+type Entry = LazyEntry | AsyncEntry;
+
+/**
+ * The one process-wide service registry, keyed by type. Lazy singletons are created on first lookup;
+ * asynchronous singletons start at registration, or once all their dependencies are ready, and count as ready
+ * when their future completes. `allReady` completes when every asynchronous singleton is ready and never
+ * completes when one of them failed.
+ */
+export class ServiceLocator {
+  private static readonly entries = new Map<ServiceType<unknown>, Entry>();
+
+  static isRegistered(type: ServiceType<unknown>): boolean {
+    return ServiceLocator.entries.has(type);
+  }
+
+  static registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
+    if (ServiceLocator.isRegistered(type)) return;
+    ServiceLocator.entries.set(type, { kind: 'lazy', factory, created: false });
+  }
+
+  static registerSingletonAsync<T>(
+    type: ServiceType<T>,
+    factory: () => Promise<T>,
+    dependsOn: readonly ServiceType<unknown>[] = [],
+  ): void {
+    if (ServiceLocator.isRegistered(type)) return;
+    const dependencies = dependsOn.map((dependency) => ServiceLocator.readiness(dependency));
+    const entry: AsyncEntry = { kind: 'async', ready: false, whenReady: Promise.resolve() };
+    entry.whenReady = Promise.all(dependencies).then(
+      () =>
+        factory().then(
+          (instance) => {
+            entry.instance = instance;
+            entry.ready = true;
+            return instance;
+          },
+          (error: unknown) => {
+            debugLog(`Service ${type.name} failed to start: ${String(error)}`);
+            return new Promise<never>(() => {});
+          },
+        ),
+    );
+    ServiceLocator.entries.set(type, entry);
+  }
+
+  /** The instance registered for the type; fails with an error naming the type when there is none. */
+  static get<T>(type: ServiceType<T>): T {
+    const entry = ServiceLocator.entries.get(type);
+    if (entry === undefined) throw new Error(`${type.name} is not registered in ServiceLocator.`);
+    if (entry.kind === 'lazy') {
+      if (!entry.created) {
+        entry.instance = entry.factory();
+        entry.created = true;
+      }
+      return entry.instance as T;
+    }
+    if (!entry.ready) throw new Error(`${type.name} is not ready yet.`);
+    return entry.instance as T;
+  }
+
+  /** Completes once every asynchronous singleton registered so far is ready. */
+  static allReady(): Promise<void> {
+    const pending = [...ServiceLocator.entries.values()]
+      .filter((entry): entry is AsyncEntry => entry.kind === 'async')
+      .map((entry) => entry.whenReady);
+    return Promise.all(pending).then(() => undefined);
+  }
+
+  /** Registers the app's shared services in their fixed order; a second call changes nothing. */
+  static registerInstances(): void {
+    // Rows are added here in order as the services arrive.
+  }
+
+  /** Forgets every entry. Tests only: the app registers once for the life of the process. */
+  static resetForTests(): void {
+    ServiceLocator.entries.clear();
+  }
+
+  private static readiness(type: ServiceType<unknown>): Promise<unknown> {
+    const entry = ServiceLocator.entries.get(type);
+    if (entry === undefined) throw new Error(`${type.name} is not registered in ServiceLocator.`);
+    return entry.kind === 'async' ? entry.whenReady : Promise.resolve();
+  }
+}

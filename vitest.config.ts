@@ -1,0 +1,32 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Date code runs twice: once in UTC and once in a zone with daylight saving, so that local versus UTC
+// handling is really exercised.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
+            env: { TZ: 'UTC' },
+            setupFiles: ['./src/test-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'unit-berlin',
+            include: ['src/utils/**/*.test.ts'],
+            env: { TZ: 'Europe/Berlin' },
+            setupFiles: ['./src/test-setup.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
