@@ -89,7 +89,16 @@ export class ServiceLocator {
 
   /** Registers the app's shared services in their fixed order; a second call changes nothing. */
   static registerInstances(): void {
-    // Rows are added here in order as the services arrive.
+    // The rows in their fixed order; each arrives with its service.
+    // row 1: NavigationService (lazy)
+    // row 2: PushNotificationsService (lazy)
+    // row 3: SharedPreferencesService (asynchronous)
+    // row 4: MediaQueryService (lazy)
+    // row 5: PersonsService (lazy, its static instance)
+    // row 6: AnalyticsService (lazy)
+    // row 7: RateMyAppService (lazy)
+    // row 8: the box store with "persons_box" open (asynchronous)
+    // row 9: AppCubit (asynchronous, after SharedPreferencesService)
   }
 
   /** Forgets every entry. Tests only: the app registers once for the life of the process. */

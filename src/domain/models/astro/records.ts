@@ -1,0 +1,101 @@
+import type { DateTime } from '../../../utils/date-time';
+import { modulo, roundHalfAwayFromZero } from '../../../utils/degree-extension';
+import type { CharaKaraka, DasaLevel } from './enums';
+import type { House } from './house';
+import type { Planet } from './planet';
+import { Rashi } from './rashi';
+
+/** One body at one moment: sidereal longitude (unless a caller says otherwise), retrograde flag, speed, sign. */
+export class PlanetPosition {
+  constructor(
+    readonly planet: Planet,
+    readonly degree: number,
+    readonly isRetro: boolean,
+    readonly speed: number,
+    readonly rashi: Rashi,
+  ) {}
+
+  /** A position whose sign is derived from its longitude. */
+  static of(planet: Planet, degree: number, speed = 0): PlanetPosition {
+    return new PlanetPosition(planet, degree, speed < 0, speed, rashiOfDegree(degree));
+  }
+
+  get degreeInSign(): number {
+    return modulo(this.degree, 30);
+  }
+
+  /** The fractional degree in minutes of arc, rounded (0 to 60). */
+  get minutes(): number {
+    return roundHalfAwayFromZero((this.degree - Math.floor(this.degree)) * 60);
+  }
+}
+
+/** The sign holding a longitude in [0, 360). */
+export function rashiOfDegree(degree: number): Rashi {
+  return Rashi.values[Math.floor(modulo(degree, 360) / 30)] ?? 'ar';
+}
+
+export class HouseCusp {
+  constructor(
+    readonly house: House,
+    /** Sidereal longitude of the cusp. */
+    readonly degree: number,
+    /** Sign number 1 to 12 of the cusp. */
+    readonly sign: number,
+  ) {}
+}
+
+/** Facts derived from one position within a chart. */
+export class ChartBodyInfo {
+  constructor(
+    readonly position: PlanetPosition,
+    readonly house: House | undefined,
+    readonly lordOfHouses: readonly House[] | undefined,
+    readonly houseFromMoon: House | undefined,
+    readonly navamsaRashi: Rashi,
+    readonly nakshatra: number,
+    readonly nakshatraLord: Planet,
+    readonly charaKaraka: CharaKaraka | undefined,
+  ) {}
+}
+
+/** Age at a date; both fields absent for a date before birth. */
+export class DasaAge {
+  constructor(
+    readonly years: number | undefined,
+    readonly months: number | undefined,
+  ) {}
+
+  /** "34.5" for 34 years 5 months, "34" for 34 years 0 months, "" for no age. */
+  toString(): string {
+    if (this.years === undefined && this.months === undefined) return '';
+    const months = this.months ?? 0;
+    return months >= 1 ? `${this.years ?? 0}.${months}` : `${this.years ?? 0}`;
+  }
+}
+
+/** One Vimshottari period; `end` of one period is the same moment as `start` of the next sibling. */
+export class Dasa {
+  constructor(
+    readonly lord: Planet,
+    readonly start: DateTime,
+    readonly end: DateTime,
+    readonly startAge: DasaAge,
+    readonly level: DasaLevel,
+    readonly superLords: readonly Planet[] | undefined,
+    readonly subdasas: readonly Dasa[] | undefined,
+  ) {}
+
+  get superLord(): Planet | undefined {
+    return this.superLords?.[this.superLords.length - 1];
+  }
+  get hasSuper(): boolean {
+    return (this.superLords?.length ?? 0) > 0 && this.level !== 'level1';
+  }
+  get isSuper(): boolean {
+    return (this.subdasas?.length ?? 0) > 0;
+  }
+  get lordsChain(): Planet[] {
+    return [...(this.superLords ?? []), this.lord];
+  }
+}
