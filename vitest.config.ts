@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Date code runs twice: once in UTC and once in a zone with daylight saving, so that local versus UTC
 // handling is really exercised.

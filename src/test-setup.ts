@@ -1,2 +1,5 @@
-// Shared set-up of the unit tests: nothing global yet besides the time zone, which each project sets.
-export {};
+import { nodeEphemerisModuleLoader } from './core/platform/ephemeris-module.node';
+import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
+
+// Unit tests compute with the WebAssembly ephemeris loaded from the installed package's files.
+EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);

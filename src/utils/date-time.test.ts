@@ -5,9 +5,21 @@ import { DegreeExtension } from './degree-extension';
 // These run under TZ=UTC and TZ=Europe/Berlin (see vitest.config.ts).
 describe('DateTime calendar steps', () => {
   it.each([
-    ['addYears(1) clamps 29 February', DateTime.local(2020, 2, 29, 10, 15).addYears(1), [2021, 2, 28, 10, 15]],
-    ['substractYears(4) keeps 29 February', DateTime.local(2020, 2, 29, 10, 15).substractYears(4), [2016, 2, 29, 10, 15]],
-    ['UTC addYears keeps the UTC fields', DateTime.utc(2020, 2, 29, 23, 30).addYears(1), [2021, 2, 28, 23, 30]],
+    [
+      'addYears(1) clamps 29 February',
+      DateTime.local(2020, 2, 29, 10, 15).addYears(1),
+      [2021, 2, 28, 10, 15],
+    ],
+    [
+      'substractYears(4) keeps 29 February',
+      DateTime.local(2020, 2, 29, 10, 15).substractYears(4),
+      [2016, 2, 29, 10, 15],
+    ],
+    [
+      'UTC addYears keeps the UTC fields',
+      DateTime.utc(2020, 2, 29, 23, 30).addYears(1),
+      [2021, 2, 28, 23, 30],
+    ],
     ['addMonths clamps 31 January', DateTime.utc(2023, 1, 31, 8).addMonths(1), [2023, 2, 28, 8, 0]],
     ['addMonths crosses the year backwards', DateTime.utc(2023, 1, 15).addMonths(-2), [2022, 11, 15, 0, 0]],
   ])('%s', (_name, value, [y, mo, d, h, mi]) => {
@@ -59,7 +71,10 @@ describe('DateTime elapsed-time steps', () => {
     expect([utc.isUtc, utc.hour, utc.day]).toEqual([true, 10, 1]);
     expect(utc.difference(local)).toBe(local.timeZoneOffsetMinutes * 60_000);
     const copied = DateTime.utc(2024, 7, 1, 10).copy();
-    expect([copied.isUtc, copied.millisecondsSinceEpoch]).toEqual([false, DateTime.utc(2024, 7, 1, 10).millisecondsSinceEpoch]);
+    expect([copied.isUtc, copied.millisecondsSinceEpoch]).toEqual([
+      false,
+      DateTime.utc(2024, 7, 1, 10).millisecondsSinceEpoch,
+    ]);
   });
 
   it('localWithTimezone adds the offset in minutes, none meaning zero', () => {

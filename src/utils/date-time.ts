@@ -31,7 +31,15 @@ export class DateTime {
   }
 
   /** A local value from wall-clock fields (month 1 to 12); a time in a daylight-saving gap is normalised. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): DateTime {
     const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, millisecond);
@@ -110,7 +118,11 @@ export class DateTime {
   }
   /** Same moment and same kind. */
   equals(other: DateTime | undefined): boolean {
-    return other !== undefined && this.millisecondsSinceEpoch === other.millisecondsSinceEpoch && this.isUtc === other.isUtc;
+    return (
+      other !== undefined &&
+      this.millisecondsSinceEpoch === other.millisecondsSinceEpoch &&
+      this.isUtc === other.isUtc
+    );
   }
 
   // --- CustomOperations -------------------------------------------------------------------------------------
@@ -143,7 +155,10 @@ export class DateTime {
     if (utc) d.setUTCFullYear(targetYear, targetMonth0, day);
     else {
       // Rebuild from the wall-clock fields so that a result in a daylight-saving gap is normalised.
-      const h = d.getHours(), mi = d.getMinutes(), s = d.getSeconds(), ms = d.getMilliseconds();
+      const h = d.getHours(),
+        mi = d.getMinutes(),
+        s = d.getSeconds(),
+        ms = d.getMilliseconds();
       d.setFullYear(targetYear, targetMonth0, day);
       d.setHours(h, mi, s, ms);
     }
@@ -162,7 +177,15 @@ export class DateTime {
   }
   /** A UTC value with the same calendar fields as this (the wall-clock reading re-read as Universal Time). */
   copyAsUTC(): DateTime {
-    return DateTime.utc(this.year, this.month, this.day, this.hour, this.minute, this.second, this.millisecond);
+    return DateTime.utc(
+      this.year,
+      this.month,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
   }
   /** `addMinutes(offset)`, an absent offset read as 0 (minutes east of Universal Time). */
   localWithTimezone(offset: number | undefined): DateTime {
@@ -204,5 +227,9 @@ export function isLeapYear(year: number): boolean {
 
 /** Days in a month (month 1 to 12) of the proleptic Gregorian calendar. */
 export function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+  return month === 2
+    ? isLeapYear(year)
+      ? 29
+      : 28
+    : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
 }

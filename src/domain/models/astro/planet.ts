@@ -67,4 +67,12 @@ export const Planets = {
 };
 
 /** The seven classical planets, in the order used for chara karakas. */
-export const classicalPlanets: readonly Planet[] = ['sun', 'moon', 'mars', 'mercury', 'jupiter', 'venus', 'saturn'];
+export const classicalPlanets: readonly Planet[] = [
+  'sun',
+  'moon',
+  'mars',
+  'mercury',
+  'jupiter',
+  'venus',
+  'saturn',
+];

@@ -1,9 +1,12 @@
 import type { DateTime } from '../../../utils/date-time';
 import { modulo, roundHalfAwayFromZero } from '../../../utils/degree-extension';
+import { charaKarakas, housesOfLord, nakshatra, signOfDegree } from '../../services/astro/chart-rules';
+import { vargaSign } from '../../services/astro/vargas';
+import { nakshatraLordOf } from './constants';
 import type { CharaKaraka, DasaLevel } from './enums';
-import type { House } from './house';
-import type { Planet } from './planet';
-import { Rashi } from './rashi';
+import { HouseConvertor, type House } from './house';
+import { classicalPlanets, type Planet } from './planet';
+import { Rashi, rashiOfNumber } from './rashi';
 
 /** One body at one moment: sidereal longitude (unless a caller says otherwise), retrograde flag, speed, sign. */
 export class PlanetPosition {
@@ -57,6 +60,51 @@ export class ChartBodyInfo {
     readonly nakshatraLord: Planet,
     readonly charaKaraka: CharaKaraka | undefined,
   ) {}
+
+  /**
+   * The facts of one body within its chart: `chart` (the chart's bodies) gives the chara karaka, `asc` (the first
+   * cusp) the houses and lordships, `moon` the house from the Moon.
+   */
+  static fromPlanetPosition(
+    position: PlanetPosition,
+    chart?: readonly PlanetPosition[],
+    { asc, moon }: { asc?: HouseCusp | undefined; moon?: PlanetPosition | undefined } = {},
+  ): ChartBodyInfo {
+    const house =
+      position.planet === 'asc' || asc === undefined
+        ? undefined
+        : houseCountedFrom(signOfDegree(position.degree), asc.sign);
+    const lordOfHouses =
+      asc === undefined
+        ? undefined
+        : housesOfLord(asc.sign, position.planet).map((n) => HouseConvertor.fromRegularIndex(n));
+    const houseFromMoon =
+      moon === undefined
+        ? undefined
+        : houseCountedFrom(signOfDegree(position.degree), signOfDegree(moon.degree));
+    const n = nakshatra(position.degree);
+    const charaKaraka =
+      chart !== undefined && classicalPlanets.includes(position.planet)
+        ? charaKarakas(new Map(chart.map((p) => [p.planet, p.degree])))?.get(position.planet)
+        : undefined;
+    return new ChartBodyInfo(
+      position,
+      house,
+      lordOfHouses,
+      houseFromMoon,
+      rashiOfNumber(vargaSign('d9', position.degree)),
+      n,
+      nakshatraLordOf(n),
+      charaKaraka,
+    );
+  }
+}
+
+/** The whole-sign house of a body's sign counted from a starting sign (the start itself is house 1). */
+function houseCountedFrom(bodySign: number, startSign: number): House {
+  let n = bodySign - startSign + 1;
+  while (n < 1) n += 12;
+  return HouseConvertor.fromRegularIndex(n);
 }
 
 /** Age at a date; both fields absent for a date before birth. */
