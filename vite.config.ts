@@ -4,7 +4,8 @@ import { defineConfig } from 'vite';
 
 const fromRoot = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
-export default defineConfig({
+// `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: {
     alias: {
@@ -16,7 +17,13 @@ export default defineConfig({
     target: 'es2022',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1024,
+    rollupOptions: {
+      input: {
+        main: fromRoot('./index.html'),
+        ...(mode === 'e2e' ? { ephemerisSmoke: fromRoot('./e2e/pages/ephemeris-smoke.html') } : {}),
+      },
+    },
   },
   server: { port: 5173 },
   preview: { port: 8080 },
-});
+}));

@@ -4,7 +4,7 @@ import viteConfig from './vite.config.ts';
 // Date code runs twice: once in UTC and once in a zone with daylight saving, so that local versus UTC
 // handling is really exercised.
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
     test: {
       projects: [

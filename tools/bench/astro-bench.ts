@@ -1,0 +1,72 @@
+import { createRequire } from 'node:module';
+import { ChartBodyInfo } from '../../src/domain/models/astro/records';
+import { Varga } from '../../src/domain/models/astro/enums';
+import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
+import { AstroService } from '../../src/domain/services/astro-service';
+import { DateTime } from '../../src/utils/date-time';
+import { medianMs, round } from './measure';
+
+const sweph = createRequire(import.meta.url)('sweph') as {
+  set_sid_mode(mode: number, t0: number, ayanT0: number): void;
+  calc_ut(jd: number, body: number, flags: number): { flag: number; data: number[] };
+};
+
+const CALLS_PER_ROUND = 2000;
+
+/** Figures of the ephemeris bridge and the chart computations (the module loader must be set). */
+export async function runAstroBench() {
+  const ephemerides = await EphemeridesService.instance();
+  sweph.set_sid_mode(1, 0, 0);
+  const jds = Array.from({ length: CALLS_PER_ROUND }, (_, i) => 2447000 + i * 3.7);
+
+  const bridgeMs = await medianMs(async () => {
+    for (let i = 0; i < CALLS_PER_ROUND; i++)
+      await ephemerides.planetPosition(jds[i]!, i % 11, 'siderialWithSpeed');
+  }, 15);
+  const nativeMs = await medianMs(() => {
+    for (let i = 0; i < CALLS_PER_ROUND; i++) sweph.calc_ut(jds[i]!, i % 11, 65792);
+  }, 15);
+  const bridgeCallUs = (bridgeMs * 1000) / CALLS_PER_ROUND;
+  const nativeCallUs = (nativeMs * 1000) / CALLS_PER_ROUND;
+
+  let day = 0;
+  const natalChartMs = await medianMs(
+    async () => {
+      const moment = DateTime.utc(1990, 5, 11, 7, 30).addDays(day++);
+      const planets = await AstroService.getPlanets(moment);
+      const houses = await AstroService.getHouses(moment, 55.75, 37.62);
+      const asc = houses![0]!;
+      const bodies = [AstroService.ascendantOf(asc), ...planets];
+      const moon = planets.find((p) => p.planet === 'moon');
+      return bodies.map((p) => ChartBodyInfo.fromPlanetPosition(p, bodies, { asc, moon }));
+    },
+    200,
+    20,
+  );
+
+  const moment = DateTime.utc(1990, 5, 11, 7, 30);
+  const planets = await AstroService.getPlanets(moment);
+  const houses = (await AstroService.getHouses(moment, 55.75, 37.62))!;
+  const longitudes = [AstroService.ascendantOf(houses[0]!), ...planets].map((p) => p.degree);
+  const cusps = houses.map((h) => h.degree);
+  let sink = 0;
+  const vargasMs = await medianMs(
+    () => {
+      for (const varga of Varga.values) {
+        for (const x of longitudes) sink += AstroService.degreeInVarga(x, varga);
+        for (const x of cusps) sink += AstroService.degreeInVarga(x, varga);
+      }
+    },
+    500,
+    50,
+  );
+  if (Number.isNaN(sink)) throw new Error('unreachable');
+
+  return {
+    bridgeCallUs: round(bridgeCallUs),
+    nativeCallUs: round(nativeCallUs),
+    bridgeNativeRatio: round(bridgeCallUs / nativeCallUs),
+    natalChartMs: round(natalChartMs),
+    vargasMs: round(vargasMs, 4),
+  };
+}

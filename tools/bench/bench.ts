@@ -1,0 +1,11 @@
+// `npm run bench`: prints one JSON object of figures (medians of repeated runs).
+import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-module.node.ts';
+import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
+import { runAstroBench } from './astro-bench';
+
+EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
+
+const figures = {
+  ...(await runAstroBench()),
+};
+console.log(JSON.stringify(figures, null, 2));
