@@ -2,10 +2,12 @@
 import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-module.node.ts';
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
 import { runAstroBench } from './astro-bench';
+import { runDasaBench } from './dasa-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
 const figures = {
   ...(await runAstroBench()),
+  ...(await runDasaBench()),
 };
 console.log(JSON.stringify(figures, null, 2));

@@ -1,10 +1,12 @@
 import type { Varga } from '../models/astro/enums';
 import * as rules from './astro/chart-rules';
 import * as charts from './astro/charts';
+import * as dasa from './astro/dasa';
+import * as progressions from './astro/progressions';
 import { vargaFullDegree, vargaSign } from './astro/vargas';
 
 /**
- * The astrological computations: charts, divisional charts (and, as they arrive, dasas and progressions).
+ * The astrological computations: charts, divisional charts, Vimshottari dasas, progressions, solar return.
  * Static operations; every caller reaches them as `AstroService.<operation>`.
  */
 export class AstroService {
@@ -19,6 +21,16 @@ export class AstroService {
   static readonly nakshatraPada = rules.nakshatraPada;
   static readonly charaKarakas = rules.charaKarakas;
   static readonly housesOfLord = rules.housesOfLord;
+
+  static readonly calculateVimshottariDasha = dasa.calculateVimshottariDasha;
+  static readonly _calculateVimshottariSubdasas = dasa.calculateVimshottariSubdasas;
+
+  static readonly getProgressedPlanets = progressions.getProgressedPlanets;
+  static readonly getDegreePerYearProgressedPlanets = progressions.getDegreePerYearProgressedPlanets;
+  static readonly getSignPerYearProgressedPlanets = progressions.getSignPerYearProgressedPlanets;
+  static readonly getVimshottariMDProgressedPlanets = progressions.getVimshottariMDProgressedPlanets;
+  static readonly getVimshottariADProgressedPlanets = progressions.getVimshottariADProgressedPlanets;
+  static readonly solarReturnMoment = progressions.solarReturnMoment;
 
   static readonly d2OfDegree = (x: number) => vargaSign('d2', x);
   static readonly d3OfDegree = (x: number) => vargaSign('d3', x);

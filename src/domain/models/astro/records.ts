@@ -114,6 +114,23 @@ export class DasaAge {
     readonly months: number | undefined,
   ) {}
 
+  /**
+   * Age in whole years and months at a date. Months count calendar months from the last anniversary by month
+   * alone (days are not considered), so they never reach 12. No age before birth.
+   */
+  static fromDate(birth: DateTime, date: DateTime): DasaAge {
+    if (date.isBefore(birth)) return new DasaAge(undefined, undefined);
+    const birthMonth = birth.month;
+    const dateMonth = date.month;
+    const years =
+      date.year -
+      birth.year -
+      (dateMonth < birthMonth || (dateMonth === birthMonth && date.day < birth.day) ? 1 : 0);
+    // The month of the anniversary plus n calendar months is the anniversary's month shifted by n (mod 12).
+    const months = modulo(dateMonth - birth.addYears(years).month, 12);
+    return new DasaAge(years, months);
+  }
+
   /** "34.5" for 34 years 5 months, "34" for 34 years 0 months, "" for no age. */
   toString(): string {
     if (this.years === undefined && this.months === undefined) return '';

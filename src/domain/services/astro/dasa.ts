@@ -1,0 +1,87 @@
+import { DateTime, MS_PER_DAY } from '../../../utils/date-time';
+import { modulo, roundHalfAwayFromZero } from '../../../utils/degree-extension';
+import { vimshottariLords, yearsOfLord, nakshatraLordOf } from '../../models/astro/constants';
+import type { DasaLevel, VimshottariDasaSeed } from '../../models/astro/enums';
+import type { Planet } from '../../models/astro/planet';
+import { Dasa, DasaAge, type PlanetPosition } from '../../models/astro/records';
+import { nakshatra } from './chart-rules';
+
+export const DASA_YEAR_DAYS = 365.2564;
+/** The span of the traversed fraction of the Moon's nakshatra (the nakshatra number itself uses 13.3333). */
+export const DASA_NAKSHATRA_SPAN = 13.333333333333334;
+const TOTAL_YEARS = 120;
+
+const seedOffsets: Readonly<Record<VimshottariDasaSeed, number>> = {
+  janma: 0,
+  kshema: 3,
+  utpanna: 4,
+  adhaana: 7,
+};
+const nextLevel: Readonly<Partial<Record<DasaLevel, DasaLevel>>> = { level2: 'level3', level3: 'level4' };
+
+/** What the sub-periods of a period are cut from. */
+export interface DasaSpan {
+  readonly lord: Planet;
+  readonly start: DateTime;
+  readonly end: DateTime;
+  readonly superLords: readonly Planet[] | undefined;
+}
+
+/** The nine lords of the order read from `first` onwards, wrapping from Mercury back to Ketu. */
+function lordsFrom(first: Planet): Planet[] {
+  const at = vimshottariLords.indexOf(first);
+  return vimshottariLords.map((_, i) => vimshottariLords[(at + i) % 9]!);
+}
+
+/** The nine mahadasas from the one running at birth, each with its whole four-level subtree. */
+export function calculateVimshottariDasha(
+  birth: DateTime,
+  seed: VimshottariDasaSeed,
+  moon: PlanetPosition,
+): Dasa[] {
+  let n = nakshatra(moon.degree) + seedOffsets[seed];
+  if (n > 27) n -= 27;
+  const firstLord = nakshatraLordOf(n);
+  // The unexpired part always comes from the Moon's own nakshatra, whatever the seed.
+  const fraction = 1 - modulo(moon.degree, DASA_NAKSHATRA_SPAN) / DASA_NAKSHATRA_SPAN;
+  const firstYears = yearsOfLord(firstLord);
+  const firstEnd = birth.addDays(roundHalfAwayFromZero(fraction * firstYears * DASA_YEAR_DAYS));
+  let start = firstEnd.substractYears(firstYears);
+  return lordsFrom(firstLord).map((lord) => {
+    const end = start.addYears(yearsOfLord(lord));
+    const span: DasaSpan = { lord, start: start.copy(), end, superLords: undefined };
+    const dasa = new Dasa(
+      lord,
+      span.start,
+      end,
+      DasaAge.fromDate(birth, span.start),
+      'level1',
+      undefined,
+      calculateVimshottariSubdasas(span, birth, 'level2'),
+    );
+    start = end.copy();
+    return dasa;
+  });
+}
+
+/** The nine periods of `level` inside `parent`, each with its subtree unless the level is `level4`. */
+export function calculateVimshottariSubdasas(parent: DasaSpan, birth: DateTime, level: DasaLevel): Dasa[] {
+  const parentDays = Math.trunc(parent.end.difference(parent.start) / MS_PER_DAY);
+  const superLords = [...(parent.superLords ?? []), parent.lord];
+  const deeper = nextLevel[level];
+  let start = parent.start.copy();
+  return lordsFrom(parent.lord).map((lord, i) => {
+    // The ninth child ends exactly where its parent ends and absorbs all rounding.
+    const end =
+      i === 8
+        ? parent.end.copy()
+        : start.addDays(roundHalfAwayFromZero((yearsOfLord(lord) / TOTAL_YEARS) * parentDays));
+    const childStart = start.copy();
+    const subdasas =
+      deeper === undefined
+        ? undefined
+        : calculateVimshottariSubdasas({ lord, start: childStart, end, superLords }, birth, deeper);
+    start = end.copy();
+    return new Dasa(lord, childStart, end, DasaAge.fromDate(birth, childStart), level, superLords, subdasas);
+  });
+}
