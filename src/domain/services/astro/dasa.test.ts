@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, MS_PER_DAY } from '../../../utils/date-time';
 import { vimshottariLords } from '../../models/astro/constants';
-import { Dasa, DasaAge, PlanetPosition } from '../../models/astro/records';
+import type { Dasa } from '../../models/astro/records';
+import { DasaAge, PlanetPosition } from '../../models/astro/records';
 import { AstroService } from '../astro-service';
 
 const birth = DateTime.utc(1990, 1, 15, 6, 0);

@@ -1,4 +1,5 @@
-import { DateTime, MS_PER_DAY } from '../../../utils/date-time';
+import type { DateTime } from '../../../utils/date-time';
+import { MS_PER_DAY } from '../../../utils/date-time';
 import { modulo, roundHalfAwayFromZero } from '../../../utils/degree-extension';
 import { vimshottariLords, yearsOfLord, nakshatraLordOf } from '../../models/astro/constants';
 import type { DasaLevel, VimshottariDasaSeed } from '../../models/astro/enums';

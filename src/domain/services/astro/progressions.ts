@@ -1,8 +1,10 @@
-import { DateTime, MS_PER_DAY } from '../../../utils/date-time';
+import type { DateTime } from '../../../utils/date-time';
+import { MS_PER_DAY } from '../../../utils/date-time';
 import { modulo } from '../../../utils/degree-extension';
 import { yearsOfLord } from '../../models/astro/constants';
 import { ProgressionTypeExtension, type ProgressionType } from '../../models/astro/enums';
-import { Dasa, PlanetPosition, rashiOfDegree } from '../../models/astro/records';
+import type { Dasa } from '../../models/astro/records';
+import { PlanetPosition, rashiOfDegree } from '../../models/astro/records';
 import { EphemeridesService } from '../ephemerises/ephemerides-service';
 import { DASA_YEAR_DAYS } from './dasa';
 
