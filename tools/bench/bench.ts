@@ -3,11 +3,13 @@ import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-mod
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
 import { runAstroBench } from './astro-bench';
 import { runDasaBench } from './dasa-bench';
+import { runPlayerBench } from './player-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
 const figures = {
   ...(await runAstroBench()),
   ...(await runDasaBench()),
+  ...(await runPlayerBench()),
 };
 console.log(JSON.stringify(figures, null, 2));

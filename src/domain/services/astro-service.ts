@@ -12,6 +12,7 @@ import { vargaFullDegree, vargaSign } from './astro/vargas';
 export class AstroService {
   static readonly getJulianOfDatetime = charts.getJulianOfDatetime;
   static readonly getPlanets = charts.getPlanets;
+  static readonly getPlanet = charts.getPlanet;
   static readonly getHouses = charts.getHouses;
   static readonly ascendantOf = charts.ascendantOf;
   static readonly signOfDegree = rules.signOfDegree;

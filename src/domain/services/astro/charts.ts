@@ -1,6 +1,6 @@
 import type { DateTime } from '../../../utils/date-time';
 import { HouseConvertor } from '../../models/astro/house';
-import { Planets } from '../../models/astro/planet';
+import { Planets, type Planet } from '../../models/astro/planet';
 import { rashiOfNumber } from '../../models/astro/rashi';
 import { HouseCusp, PlanetPosition, rashiOfDegree } from '../../models/astro/records';
 import { EphemeridesService } from '../ephemerises/ephemerides-service';
@@ -38,6 +38,27 @@ export async function getPlanets(dateTime: DateTime): Promise<PlanetPosition[]> 
     if (planet === 'rahu') positions.push(ketuOf(longitude, speed));
   }
   return positions.sort((a, b) => Planets.compare(a.planet, b.planet));
+}
+
+/**
+ * One body at a moment: a single ephemeris call (Ketu is derived from Rahu). For searches that need only one
+ * body day after day.
+ */
+export async function getPlanet(dateTime: DateTime, planet: Planet): Promise<PlanetPosition> {
+  const body = Planets.swephIndex(planet === 'ketu' ? 'rahu' : planet);
+  if (body < 0) throw new RangeError(`The ephemeris does not compute ${planet}.`);
+  const ephemerides = await EphemeridesService.instance();
+  const julianDay = await ephemerides.gregorianToJulianDay(
+    dateTime.year,
+    dateTime.month,
+    dateTime.day,
+    dateTime.hour,
+    dateTime.minute,
+  );
+  const [longitude, , speed] = ephemerides.planetPositionNow(julianDay, body, 'siderialWithSpeed');
+  return planet === 'ketu'
+    ? ketuOf(longitude, speed)
+    : new PlanetPosition(planet, longitude, speed < 0, speed, rashiOfDegree(longitude));
 }
 
 /** Ketu opposite Rahu, with Rahu's speed and retrograde flag. */

@@ -1,0 +1,83 @@
+import { HouseCusp } from '../../src/domain/models/astro/records';
+import { BirthInfo } from '../../src/domain/models/birth-info';
+import {
+  PlanetaryHouseInfluence,
+  wholeSignHouse,
+} from '../../src/domain/models/influence/planetary-influence';
+import { Person } from '../../src/domain/models/person';
+import { AstroService } from '../../src/domain/services/astro-service';
+import {
+  TransitsPlayerCubit,
+  type TransitsPlayerHost,
+} from '../../src/presentation/state_holders/transits_player/transits-player-cubit';
+import { fixedClock, systemTimers } from '../../src/utils/clock';
+import { DateTime } from '../../src/utils/date-time';
+import { medianMs, round } from './measure';
+
+const host: TransitsPlayerHost = {
+  clock: fixedClock(DateTime.local(2025, 3, 10, 12)),
+  timers: systemTimers,
+  loadImage: async (path) => path,
+  logEvent: () => undefined,
+  initPushNotifications: async () => undefined,
+  showDatePicker: () => undefined,
+  showPersonsPicker: () => undefined,
+  showMainMenu: () => undefined,
+  showInfluenceInfoScreen: () => undefined,
+  canOpenInfluenceInfo: () => true,
+  onNewInfluencesFound: () => undefined,
+  offerRatingPrompt: () => undefined,
+};
+
+/** Figures of the transits player: a day step, a date jump, and house-transit range searches. */
+export async function runPlayerBench() {
+  const person = new Person('user', {
+    birthInfo: new BirthInfo({
+      date: DateTime.utc(1990, 5, 11, 7, 30),
+      latitude: 55.75,
+      longitude: 37.62,
+      timezone: 180,
+    }),
+  });
+  const cubit = new TransitsPlayerCubit(person, host);
+  await cubit.ready;
+  // The player stops itself on days with news; the figures are of the computation, so the stop timers are left out.
+  cubit.stopPlayer = () => undefined;
+  const playerStepMs = await medianMs(() => cubit.setNextDate(), 200, 20);
+  let jump = 0;
+  const playerJumpMs = await medianMs(
+    () => cubit.setDate(cubit.state.date.addDays(++jump % 2 === 0 ? 37 : -29)),
+    100,
+    10,
+  );
+  cubit.close();
+
+  const ascendant = new HouseCusp('h1', 5, 1);
+  const rangeFigures = async (planet: 'saturn' | 'rahu', date: DateTime) => {
+    const position = await AstroService.getPlanet(date, planet);
+    const influence = new PlanetaryHouseInfluence(position, wholeSignHouse(position.degree, ascendant));
+    const getPlanet = AstroService.getPlanet;
+    let calls = 0;
+    (AstroService as { getPlanet: typeof getPlanet }).getPlanet = (...args) => (calls++, getPlanet(...args));
+    const range = await cubit.findInfluenceDateRange(influence, date, [ascendant]);
+    (AstroService as { getPlanet: typeof getPlanet }).getPlanet = getPlanet;
+    const ms = await medianMs(() => cubit.findInfluenceDateRange(influence, date, [ascendant]), 10, 2);
+    return {
+      calls,
+      span: range === undefined ? null : range.end.daysDifferenceFrom(range.start) + 1,
+      ms: round(ms),
+    };
+  };
+  const saturn = await rangeFigures('saturn', DateTime.utc(2024, 6, 1, 12));
+  const rahu = await rangeFigures('rahu', DateTime.utc(2024, 6, 1, 12));
+  return {
+    playerStepMs: round(playerStepMs),
+    playerJumpMs: round(playerJumpMs),
+    saturnRangeCalls: saturn.calls,
+    saturnRangeSpanDays: saturn.span,
+    saturnRangeMs: saturn.ms,
+    rahuRangeCalls: rahu.calls,
+    rahuRangeSpanDays: rahu.span,
+    rahuRangeMs: rahu.ms,
+  };
+}
