@@ -1,0 +1,247 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { longTextKeys, shortTextKeys } from '../src/domain/models/influence/text-inventory';
+import { checkTexts, repeatedTopLevelKeys, type IssueCategory } from './check-texts';
+
+let root: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'orbivo-check-texts-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const write = (file: string, content: unknown) => {
+  mkdirSync(join(root, file, '..'), { recursive: true });
+  writeFileSync(join(root, file), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+};
+
+let serial = 0;
+/** n distinct words, never repeated between calls, so that no two generated paragraphs are equal. */
+const words = (n: number, word = 'word') =>
+  Array.from({ length: n }, () => `${word}${(serial++).toString(36)}`).join(' ');
+const ruWords = (n: number) => words(n, 'слово');
+
+const key = 'Planet.sun-House.h1-Effect.self';
+const record = (group: string, variant: number, changes: Record<string, unknown> = {}) => ({
+  group,
+  group_series_0: variant,
+  group_series_1: words(variant === 0 ? 80 : 40),
+  group_series_2: 'Initiative',
+  group_series_3: '- Take the lead\n- Mind your temper',
+  group_series_4: ruWords(variant === 0 ? 80 : 40),
+  group_series_5: 'Инициатива',
+  group_series_6: '- Берите инициативу',
+  ...changes,
+});
+const variants = (group: string) => [0, 1, 2].map((v) => record(group, v));
+
+function categories(issues: readonly { category: IssueCategory }[]): IssueCategory[] {
+  return [...new Set(issues.map((i) => i.category))].sort();
+}
+
+describe('checkTexts', () => {
+  it('finds no structural error in the text files of the repository', () => {
+    const report = checkTexts();
+    expect(report.errors).toEqual([]);
+    expect(report.total.houseLong!.expected + report.total.aspectLong!.expected).toBe(881);
+  });
+
+  it('reports an empty folder as missing everything, without errors', () => {
+    const report = checkTexts(root);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([]);
+    expect(report.missing.filter((m) => m.language === undefined)).toHaveLength(longTextKeys().length);
+    expect(report.missing.filter((m) => m.language === 'en')).toHaveLength(shortTextKeys('en').length);
+    expect(report.missing.filter((m) => m.language === 'ru')).toHaveLength(shortTextKeys('ru').length);
+    expect(report.bodies.find((b) => b.body === 'sun')?.counts['houseShort.ru']).toEqual({
+      present: 0,
+      expected: 21,
+    });
+  });
+
+  it('accepts complete, well-formed records and counts them', () => {
+    write('long/sun.json', variants(key));
+    write('short/sun.en.json', { [key]: 'Confidence and vitality.', 'Planet.sun-House.h1': words(70) });
+    write('short/sun.ru.json', {
+      [key]: 'Уверенность и жизненная сила.',
+      'Planet.sun-House.h1': ruWords(70),
+    });
+    const report = checkTexts(root);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([]);
+    const sun = report.bodies.find((b) => b.body === 'sun')!;
+    expect(sun.counts.houseLong).toEqual({ present: 1, expected: 21 });
+    expect(sun.counts['houseShort.en']).toEqual({ present: 1, expected: 21 });
+    expect(sun.counts['generalDescription.ru']).toEqual({ present: 1, expected: 11 });
+    expect(report.missing.some((m) => m.key === key)).toBe(false);
+  });
+
+  it.each<[string, () => void, IssueCategory[]]>([
+    ['invalid JSON', () => write('long/sun.json', '[{"group": '), ['invalid-json']],
+    ['a file of no body', () => write('long/earth.json', []), ['unexpected-file']],
+    ['a long file that is no array', () => write('long/sun.json', { [key]: 'text' }), ['wrong-structure']],
+    [
+      'an extra field',
+      () => write('long/sun.json', [record(key, 0, { note: 'x' }), ...variants(key).slice(1)]),
+      ['wrong-fields'],
+    ],
+    [
+      'a missing field',
+      () => write('long/sun.json', [{ ...record(key, 0), group_series_6: undefined }]),
+      ['wrong-fields'],
+    ],
+    [
+      'a variant number 3',
+      () => write('long/sun.json', [...variants(key), record(key, 3)]),
+      ['wrong-variant'],
+    ],
+    [
+      'an empty Russian text',
+      () => write('long/sun.json', [record(key, 0, { group_series_4: ' ' })]),
+      ['empty-text'],
+    ],
+    [
+      'a key of another body',
+      () => write('long/sun.json', variants('Planet.mars-House.h1-Effect.self')),
+      ['unexpected-key'],
+    ],
+    [
+      'a key without long text',
+      () => write('long/venus.json', variants('Planet.venus-House.h4-Effect.self')),
+      ['unexpected-key'],
+    ],
+    ['a record twice', () => write('long/sun.json', [...variants(key), record(key, 2)]), ['duplicate']],
+    [
+      'a paragraph used twice',
+      () => {
+        const text = words(80);
+        write('long/sun.json', [record(key, 0, { group_series_1: text })]);
+        write('long/mars.json', [record('Planet.mars-House.h1-Effect.self', 0, { group_series_1: text })]);
+      },
+      ['repeated-paragraph'],
+    ],
+    [
+      'a Russian-only text in English',
+      () => write('short/jupiter.en.json', { 'Planet.jupiterR-House.h12': words(60) }),
+      ['unexpected-key'],
+    ],
+    [
+      'a short text for a long-only key',
+      () => write('short/ketu.en.json', { 'Planet.ketu-House.h1-Effect.money': 'Money.' }),
+      ['unexpected-key'],
+    ],
+    [
+      'a key twice in a short file',
+      () => write('short/sun.en.json', `{"${key}": "One.", "${key}": "Two."}`),
+      ['duplicate'],
+    ],
+    ['an empty short text', () => write('short/sun.ru.json', { [key]: '' }), ['empty-text']],
+    [
+      'a short text that is no string',
+      () => write('short/sun.ru.json', { [key]: ['Текст'] }),
+      ['wrong-fields'],
+    ],
+  ])('fails on %s', (_, arrange, expected) => {
+    arrange();
+    const report = checkTexts(root);
+    expect(categories(report.errors)).toEqual(expected);
+  });
+
+  it.each<[string, () => void, IssueCategory[]]>([
+    [
+      'records out of order',
+      () => write('long/sun.json', [record(key, 1), record(key, 0), record(key, 2)]),
+      ['order'],
+    ],
+    [
+      'a Russian text in Latin letters',
+      () => write('long/sun.json', [record(key, 0, { group_series_4: words(80) })]),
+      ['no-cyrillic'],
+    ],
+    [
+      'Cyrillic in an English text',
+      () => write('short/sun.en.json', { [key]: 'Уверенность.' }),
+      ['cyrillic-in-english'],
+    ],
+    [
+      'a short variant 0',
+      () => write('long/sun.json', [record(key, 0, { group_series_1: words(20) })]),
+      ['word-count'],
+    ],
+    [
+      'a long variant 1',
+      () => write('long/sun.json', [record(key, 1, { group_series_4: ruWords(81) })]),
+      ['word-count'],
+    ],
+    [
+      'a long headline',
+      () => write('long/sun.json', [record(key, 0, { group_series_2: 'A very long headline' })]),
+      ['headline'],
+    ],
+    [
+      'a summary without dashes',
+      () => write('long/sun.json', [record(key, 0, { group_series_6: 'Берите инициативу' })]),
+      ['summary'],
+    ],
+    [
+      'a summary of five lines',
+      () => write('long/sun.json', [record(key, 0, { group_series_3: '- a\n- b\n- c\n- d\n- e' })]),
+      ['summary'],
+    ],
+    [
+      'a short general description',
+      () => write('short/sun.en.json', { 'Planet.sun-House.h1': words(30) }),
+      ['word-count'],
+    ],
+  ])('warns about %s', (_, arrange, expected) => {
+    arrange();
+    const report = checkTexts(root);
+    expect(report.errors).toEqual([]);
+    expect(categories(report.warnings)).toEqual(expected);
+  });
+
+  it('reports the missing variants of a key that has some of its records', () => {
+    write('long/sun.json', [record(key, 0), record(key, 1)]);
+    const report = checkTexts(root);
+    expect(report.missing.filter((m) => m.key === key && m.kind === 'houseLong')).toEqual([
+      { body: 'sun', kind: 'houseLong', key, variants: [2] },
+    ]);
+  });
+
+  it('finds keys repeated at the top level of a JSON object only', () => {
+    expect(repeatedTopLevelKeys('{"a": "x", "b": {"a": 1}, "c": "\\"a\\": 2", "a": "y"}')).toEqual(['a']);
+  });
+});
+
+describe('npm run check:texts', () => {
+  const run = () => {
+    try {
+      return {
+        code: 0,
+        out: execFileSync('node', ['--import', 'tsx', 'tools/check-texts.ts', '--root', root], {
+          encoding: 'utf8',
+        }),
+      };
+    } catch (error) {
+      const failed = error as { status: number; stdout: string };
+      return { code: failed.status, out: failed.stdout };
+    }
+  };
+
+  it('prints a summary per body and exits non-zero only on structural errors', () => {
+    write('long/sun.json', [record(key, 0)]);
+    const passing = run();
+    expect(passing.code).toBe(0);
+    expect(passing.out).toMatch(/^sun\s.*\n/m);
+    expect(passing.out).toMatch(/^total\s/m);
+    expect(passing.out).toContain('Missing (');
+
+    write('long/mars.json', '{ broken');
+    const failing = run();
+    expect(failing.code).toBe(1);
+    expect(failing.out).toContain('long/mars.json');
+    expect(failing.out).toContain('[invalid-json]');
+  });
+});

@@ -1,0 +1,602 @@
+// Checks the interpretation text files against the key inventory of the influence model.
+//
+//   npm run check:texts [-- --verbose] [-- --root <folder>]
+//
+// Reports, per transiting body and kind, the missing and unexpected keys, and flags structural errors (invalid
+// JSON, unexpected files or keys, wrong fields or variant numbers, empty texts, duplicates and repeated
+// paragraphs) and content warnings (records out of order, Russian texts without Cyrillic, word counts outside
+// their limits, malformed headlines and summaries). Exits with 1 only on structural errors: missing keys are
+// expected while the texts are being written.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  InfluenceTextKind,
+  expectedTextKeys,
+  textFileBodies,
+  textFileOf,
+  type TextLanguage,
+} from '../src/domain/models/influence/text-inventory';
+import { influenceTextsFolder } from '../src/localizations/influence-text-source.node.ts';
+
+export type IssueCategory =
+  // errors
+  | 'invalid-json'
+  | 'unexpected-file'
+  | 'wrong-structure'
+  | 'wrong-fields'
+  | 'wrong-variant'
+  | 'empty-text'
+  | 'unexpected-key'
+  | 'duplicate'
+  | 'repeated-paragraph'
+  // warnings
+  | 'order'
+  | 'no-cyrillic'
+  | 'cyrillic-in-english'
+  | 'word-count'
+  | 'headline'
+  | 'summary';
+
+const errorCategories: ReadonlySet<IssueCategory> = new Set<IssueCategory>([
+  'invalid-json',
+  'unexpected-file',
+  'wrong-structure',
+  'wrong-fields',
+  'wrong-variant',
+  'empty-text',
+  'unexpected-key',
+  'duplicate',
+  'repeated-paragraph',
+]);
+
+export interface TextIssue {
+  readonly category: IssueCategory;
+  /** The file, relative to the text folder ("long/sun.json"). */
+  readonly file: string;
+  readonly key?: string;
+  readonly message: string;
+}
+
+export interface MissingKey {
+  readonly body: string;
+  readonly kind: InfluenceTextKind;
+  /** The language of a short text; absent for long records (which carry both languages). */
+  readonly language?: TextLanguage;
+  readonly key: string;
+  /** The missing variant numbers of a long key that has some of its records. */
+  readonly variants?: readonly number[];
+}
+
+/** Present and expected keys of one kind (per language for the short kinds). */
+export interface KindCount {
+  readonly present: number;
+  readonly expected: number;
+}
+
+export interface BodySummary {
+  readonly body: string;
+  readonly counts: Readonly<Record<string, KindCount>>;
+  readonly errors: number;
+  readonly warnings: number;
+}
+
+export interface TextCheckReport {
+  readonly errors: readonly TextIssue[];
+  readonly warnings: readonly TextIssue[];
+  readonly missing: readonly MissingKey[];
+  readonly bodies: readonly BodySummary[];
+  readonly total: Readonly<Record<string, KindCount>>;
+}
+
+const longFields = [
+  'group',
+  'group_series_0',
+  'group_series_1',
+  'group_series_2',
+  'group_series_3',
+  'group_series_4',
+  'group_series_5',
+  'group_series_6',
+] as const;
+const textFields = longFields.slice(2);
+const variants = [0, 1, 2] as const;
+const shortKinds = ['generalDescription', 'houseShort', 'aspectShort'] as const;
+const longKinds = ['houseLong', 'aspectLong'] as const;
+const languages: readonly TextLanguage[] = ['en', 'ru'];
+
+/** Column labels of the summary (short kinds per language). */
+const countColumns = [
+  ...shortKinds.flatMap((kind) => languages.map((language) => `${kind}.${language}`)),
+  ...longKinds,
+] as const;
+
+const cyrillic = /\p{Script=Cyrillic}/u;
+
+function wordCount(text: string): number {
+  return text.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word)).length;
+}
+
+/** Keys of an object literal that occur more than once at the top level of a JSON text (JSON.parse keeps one). */
+export function repeatedTopLevelKeys(json: string): string[] {
+  const seen = new Set<string>();
+  const repeated: string[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i]!;
+    if (c === '"') {
+      let j = i + 1;
+      while (j < json.length && json[j] !== '"') j += json[j] === '\\' ? 2 : 1;
+      if (depth === 1 && expectKey) {
+        const key = JSON.parse(json.slice(i, j + 1)) as string;
+        if (seen.has(key)) repeated.push(key);
+        seen.add(key);
+        expectKey = false;
+      }
+      i = j;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      expectKey = c === '{' && depth === 1;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    } else if (c === ',' && depth === 1) {
+      expectKey = true;
+    }
+  }
+  return repeated;
+}
+
+interface ExpectedKeys {
+  /** body → kind (and language for the short kinds) → keys */
+  readonly byBody: Map<string, Map<string, Set<string>>>;
+  /** key → body, for every key of every kind */
+  readonly bodyOfKey: Map<string, string>;
+}
+
+function expectedKeys(): ExpectedKeys {
+  const byBody = new Map<string, Map<string, Set<string>>>();
+  const bodyOfKey = new Map<string, string>();
+  for (const body of textFileBodies)
+    byBody.set(body, new Map(countColumns.map((c) => [c, new Set<string>()])));
+  const add = (column: string, keys: readonly string[]) => {
+    for (const key of keys) {
+      const body = textFileOf(key)!;
+      byBody.get(body)!.get(column)!.add(key);
+      bodyOfKey.set(key, body);
+    }
+  };
+  for (const kind of shortKinds)
+    for (const language of languages) add(`${kind}.${language}`, expectedTextKeys(kind, language));
+  for (const kind of longKinds) add(kind, expectedTextKeys(kind, 'en'));
+  return { byBody, bodyOfKey };
+}
+
+class Checker {
+  readonly issues: (TextIssue & { body: string })[] = [];
+  readonly missing: MissingKey[] = [];
+  /** Normalised paragraph → where it first occurred. */
+  private readonly paragraphs = new Map<string, string>();
+  private readonly expected = expectedKeys();
+  readonly present = new Map<string, Map<string, number>>();
+
+  constructor(private readonly root: string) {}
+
+  run(): TextCheckReport {
+    for (const body of textFileBodies) this.present.set(body, new Map(countColumns.map((c) => [c, 0])));
+    this.checkFolderNames();
+    for (const body of textFileBodies) {
+      this.checkLongFile(body);
+      for (const language of languages) this.checkShortFile(body, language);
+    }
+    const bodies = textFileBodies.map((body) => {
+      const counts = Object.fromEntries(
+        countColumns.map((column) => [
+          column,
+          {
+            present: this.present.get(body)!.get(column)!,
+            expected: this.expected.byBody.get(body)!.get(column)!.size,
+          },
+        ]),
+      );
+      const own = this.issues.filter((issue) => issue.body === body);
+      const errors = own.filter((issue) => errorCategories.has(issue.category)).length;
+      return { body, counts, errors, warnings: own.length - errors };
+    });
+    const total = Object.fromEntries(
+      countColumns.map((column) => [
+        column,
+        bodies.reduce(
+          (sum, b) => ({
+            present: sum.present + b.counts[column]!.present,
+            expected: sum.expected + b.counts[column]!.expected,
+          }),
+          { present: 0, expected: 0 },
+        ),
+      ]),
+    );
+    const strip = ({ body: _body, ...issue }: TextIssue & { body: string }): TextIssue => issue;
+    return {
+      errors: this.issues.filter((i) => errorCategories.has(i.category)).map(strip),
+      warnings: this.issues.filter((i) => !errorCategories.has(i.category)).map(strip),
+      missing: this.missing,
+      bodies,
+      total,
+    };
+  }
+
+  private report(body: string, category: IssueCategory, file: string, message: string, key?: string): void {
+    this.issues.push(
+      key === undefined ? { body, category, file, message } : { body, category, file, key, message },
+    );
+  }
+
+  private checkFolderNames(): void {
+    const expectedNames = new Set([
+      ...textFileBodies.map((b) => `long/${b}.json`),
+      ...textFileBodies.flatMap((b) => languages.map((l) => `short/${b}.${l}.json`)),
+    ]);
+    for (const folder of ['long', 'short']) {
+      const path = join(this.root, folder);
+      if (!existsSync(path)) continue;
+      for (const name of readdirSync(path)) {
+        const file = `${folder}/${name}`;
+        if (!expectedNames.has(file))
+          this.report('', 'unexpected-file', file, 'not a text file of a transiting body');
+      }
+    }
+  }
+
+  /** The parsed JSON of a file, undefined when it does not exist or is invalid (reported). */
+  private readJson(body: string, file: string): { value: unknown; text: string } | undefined {
+    const path = join(this.root, file);
+    if (!existsSync(path)) return undefined;
+    const text = readFileSync(path, 'utf8');
+    try {
+      return { value: JSON.parse(text) as unknown, text };
+    } catch (error) {
+      this.report(body, 'invalid-json', file, (error as Error).message);
+      return undefined;
+    }
+  }
+
+  private checkParagraphs(body: string, file: string, key: string, where: string, text: string): void {
+    for (const paragraph of text.split(/\n\s*\n|\n/)) {
+      const normalised = paragraph.trim().replace(/\s+/g, ' ');
+      if (normalised === '') continue;
+      const first = this.paragraphs.get(normalised);
+      if (first === undefined) this.paragraphs.set(normalised, `${key} (${where})`);
+      else this.report(body, 'repeated-paragraph', file, `${where} repeats the paragraph of ${first}`, key);
+    }
+  }
+
+  private checkLanguage(
+    body: string,
+    file: string,
+    key: string,
+    where: string,
+    text: string,
+    language: TextLanguage,
+  ) {
+    if (language === 'ru' && !cyrillic.test(text))
+      this.report(body, 'no-cyrillic', file, `${where} has no Cyrillic`, key);
+    if (language === 'en' && cyrillic.test(text)) {
+      this.report(body, 'cyrillic-in-english', file, `${where} contains Cyrillic`, key);
+    }
+  }
+
+  private checkWords(
+    body: string,
+    file: string,
+    key: string,
+    where: string,
+    text: string,
+    min: number,
+    max: number,
+  ) {
+    const words = wordCount(text);
+    if (words < min || words > max)
+      this.report(body, 'word-count', file, `${where}: ${words} words (${min}–${max})`, key);
+  }
+
+  private checkLongFile(body: string): void {
+    const file = `long/${body}.json`;
+    const json = this.readJson(body, file);
+    const expected = this.expected.byBody.get(body)!;
+    const found = new Map<string, Set<number>>();
+    if (json !== undefined && !Array.isArray(json.value)) {
+      this.report(body, 'wrong-structure', file, 'the file must hold a JSON array of records');
+    } else if (json !== undefined) {
+      let previous: { group: string; variant: number } | undefined;
+      (json.value as unknown[]).forEach((item, index) => {
+        const at = `record ${index}`;
+        if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+          this.report(body, 'wrong-structure', file, `${at} is not an object`);
+          return;
+        }
+        const record = item as Record<string, unknown>;
+        const key = typeof record.group === 'string' ? record.group : undefined;
+        const fieldNames = Object.keys(record);
+        const extra = fieldNames.filter((f) => !(longFields as readonly string[]).includes(f));
+        const absent = longFields.filter((f) => !fieldNames.includes(f));
+        if (extra.length > 0 || absent.length > 0) {
+          const parts = [
+            absent.length > 0 ? `missing ${absent.join(', ')}` : '',
+            extra.length > 0 ? `extra ${extra.join(', ')}` : '',
+          ];
+          this.report(body, 'wrong-fields', file, `${at}: ${parts.filter(Boolean).join('; ')}`, key);
+        }
+        if (key === undefined) {
+          if (!absent.includes('group'))
+            this.report(body, 'wrong-fields', file, `${at}: group is not a string`);
+          return;
+        }
+        const variant = record.group_series_0;
+        if (!Number.isInteger(variant) || !(variants as readonly unknown[]).includes(variant)) {
+          this.report(
+            body,
+            'wrong-variant',
+            file,
+            `${at}: group_series_0 is ${JSON.stringify(variant)}, not 0, 1 or 2`,
+            key,
+          );
+          return;
+        }
+        const v = variant as number;
+        for (const field of textFields) {
+          const value = record[field];
+          if (value === undefined) continue;
+          if (typeof value !== 'string')
+            this.report(body, 'wrong-fields', file, `${at}: ${field} is not a string`, key);
+          else if (value.trim() === '')
+            this.report(body, 'empty-text', file, `variant ${v}: ${field} is empty`, key);
+        }
+        if (!expected.get('houseLong')!.has(key) && !expected.get('aspectLong')!.has(key)) {
+          const owner = this.expected.bodyOfKey.get(key);
+          const why =
+            owner !== undefined && owner !== body
+              ? `belongs in long/${owner}.json`
+              : 'no long text is expected';
+          this.report(body, 'unexpected-key', file, `${at}: ${why}`, key);
+          return;
+        }
+        const variantsOfKey = found.get(key) ?? new Set<number>();
+        if (variantsOfKey.has(v)) {
+          this.report(body, 'duplicate', file, `variant ${v} occurs more than once`, key);
+          return;
+        }
+        variantsOfKey.add(v);
+        found.set(key, variantsOfKey);
+        if (
+          previous !== undefined &&
+          (key < previous.group || (key === previous.group && v < previous.variant))
+        ) {
+          this.report(
+            body,
+            'order',
+            file,
+            `${at} comes after ${previous.group} variant ${previous.variant}`,
+            key,
+          );
+        }
+        previous = { group: key, variant: v };
+        this.checkLongTexts(body, file, key, v, record);
+      });
+    }
+    for (const kind of longKinds) {
+      let present = 0;
+      for (const key of expected.get(kind)!) {
+        const have = found.get(key);
+        if (have === undefined) this.missing.push({ body, kind, key });
+        else {
+          present++;
+          const lacking = variants.filter((v) => !have.has(v));
+          if (lacking.length > 0) this.missing.push({ body, kind, key, variants: lacking });
+        }
+      }
+      this.present.get(body)!.set(kind, present);
+    }
+  }
+
+  private checkLongTexts(
+    body: string,
+    file: string,
+    key: string,
+    variant: number,
+    record: Record<string, unknown>,
+  ) {
+    const text = (field: string) => (typeof record[field] === 'string' ? (record[field] as string) : '');
+    const [min, max] = variant === 0 ? [60, 120] : [30, 80];
+    const fields = [
+      ['en', 'group_series_1', 'group_series_2', 'group_series_3'],
+      ['ru', 'group_series_4', 'group_series_5', 'group_series_6'],
+    ] as const;
+    for (const [language, long, headline, summary] of fields) {
+      const where = `variant ${variant} ${language}`;
+      if (text(long).trim() !== '') {
+        this.checkWords(body, file, key, `${where} text`, text(long), min, max);
+        this.checkParagraphs(body, file, key, `${where} text`, text(long));
+        this.checkLanguage(body, file, key, `${where} text`, text(long), language);
+      }
+      const words = wordCount(text(headline));
+      if (text(headline).trim() !== '' && (words < 1 || words > 3 || text(headline).includes('\n'))) {
+        this.report(body, 'headline', file, `${where} headline "${text(headline)}" is not 1–3 words`, key);
+      }
+      if (text(headline).trim() !== '')
+        this.checkLanguage(body, file, key, `${where} headline`, text(headline), language);
+      const lines = text(summary).split('\n');
+      if (text(summary).trim() !== '') {
+        if (lines.length > 4 || lines.some((line) => !line.trimStart().startsWith('-'))) {
+          this.report(
+            body,
+            'summary',
+            file,
+            `${where} summary must be 1–4 lines, each beginning with "-"`,
+            key,
+          );
+        }
+        this.checkLanguage(body, file, key, `${where} summary`, text(summary), language);
+      }
+    }
+  }
+
+  private checkShortFile(body: string, language: TextLanguage): void {
+    const file = `short/${body}.${language}.json`;
+    const json = this.readJson(body, file);
+    const expected = this.expected.byBody.get(body)!;
+    const found = new Set<string>();
+    if (
+      json !== undefined &&
+      (typeof json.value !== 'object' || json.value === null || Array.isArray(json.value))
+    ) {
+      this.report(body, 'wrong-structure', file, 'the file must hold one JSON object from key to text');
+    } else if (json !== undefined) {
+      for (const key of repeatedTopLevelKeys(json.text))
+        this.report(body, 'duplicate', file, 'the key occurs more than once', key);
+      for (const [key, value] of Object.entries(json.value as Record<string, unknown>)) {
+        const kind = shortKinds.find((k) => expected.get(`${k}.${language}`)!.has(key));
+        if (kind === undefined) {
+          this.report(body, 'unexpected-key', file, this.whyUnexpected(body, key, language), key);
+          continue;
+        }
+        if (typeof value !== 'string') {
+          this.report(body, 'wrong-fields', file, 'the text is not a string', key);
+          continue;
+        }
+        if (value.trim() === '') {
+          this.report(body, 'empty-text', file, 'the text is empty', key);
+          continue;
+        }
+        found.add(key);
+        this.checkLanguage(body, file, key, 'text', value, language);
+        if (kind === 'generalDescription') {
+          this.checkWords(body, file, key, 'general description', value, 50, 100);
+          this.checkParagraphs(body, file, key, `general description ${language}`, value);
+        }
+      }
+    }
+    for (const kind of shortKinds) {
+      const column = `${kind}.${language}`;
+      let present = 0;
+      for (const key of expected.get(column)!) {
+        if (found.has(key)) present++;
+        else this.missing.push({ body, kind, language, key });
+      }
+      this.present.get(body)!.set(column, present);
+    }
+  }
+
+  private whyUnexpected(body: string, key: string, language: TextLanguage): string {
+    const owner = this.expected.bodyOfKey.get(key);
+    if (owner !== undefined && owner !== body) return `belongs in short/${owner}.${language}.json`;
+    const other: TextLanguage = language === 'en' ? 'ru' : 'en';
+    if (shortKinds.some((k) => this.expected.byBody.get(body)!.get(`${k}.${other}`)!.has(key))) {
+      return `has a text in "${other}" only`;
+    }
+    if (owner !== undefined) return 'has a long text only, no short text';
+    return 'not a key of the inventory';
+  }
+}
+
+/** Checks the text folder (laid out as `long/<body>.json`, `short/<body>.<en|ru>.json`). */
+export function checkTexts(root: string = influenceTextsFolder): TextCheckReport {
+  return new Checker(root).run();
+}
+
+// --- Command line -----------------------------------------------------------------------------------------
+
+const columnTitles: Readonly<Record<string, string>> = {
+  generalDescription: 'general',
+  houseShort: 'house short',
+  aspectShort: 'aspect short',
+  houseLong: 'house long',
+  aspectLong: 'aspect long',
+};
+
+function formatSummary(report: TextCheckReport): string[] {
+  const cell = (c: KindCount | undefined) => (c === undefined ? '' : `${c.present}/${c.expected}`);
+  const header = [
+    'body',
+    ...shortKinds.map((k) => `${columnTitles[k]} en | ru`),
+    ...longKinds.map((k) => columnTitles[k]!),
+    'errors',
+    'warnings',
+  ];
+  const rows = report.bodies.map((b) => [
+    b.body,
+    ...shortKinds.map((k) => `${cell(b.counts[`${k}.en`])} | ${cell(b.counts[`${k}.ru`])}`),
+    ...longKinds.map((k) => cell(b.counts[k])),
+    String(b.errors),
+    String(b.warnings),
+  ]);
+  rows.push([
+    'total',
+    ...shortKinds.map((k) => `${cell(report.total[`${k}.en`])} | ${cell(report.total[`${k}.ru`])}`),
+    ...longKinds.map((k) => cell(report.total[k])),
+    String(report.errors.length),
+    String(report.warnings.length),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  return [line(header), ...rows.map(line)];
+}
+
+function groupBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [item]);
+    else group.push(item);
+  }
+  return groups;
+}
+
+function formatIssue(issue: TextIssue): string {
+  return `  ${issue.file}${issue.key === undefined ? '' : ` ${issue.key}`}: ${issue.message} [${issue.category}]`;
+}
+
+export function formatReport(report: TextCheckReport, verbose: boolean): string[] {
+  const out = formatSummary(report);
+  const limit = verbose ? Infinity : 5;
+  if (report.errors.length > 0) {
+    out.push('', `Errors (${report.errors.length}):`, ...report.errors.map(formatIssue));
+  }
+  if (report.warnings.length > 0) {
+    out.push('', `Warnings (${report.warnings.length}):`);
+    const byCategory = groupBy(report.warnings, (w) => w.category);
+    for (const [category, issues] of byCategory) {
+      out.push(` ${category}: ${issues.length}`, ...issues.slice(0, limit).map(formatIssue));
+      if (issues.length > limit) out.push(`  … ${issues.length - limit} more (--verbose lists all)`);
+    }
+  }
+  if (report.missing.length > 0) {
+    out.push('', `Missing (${report.missing.length}):`);
+    const byGroup = groupBy(
+      report.missing,
+      (m) => `${m.body} ${InfluenceTextKind[m.kind]}${m.language ? ` (${m.language})` : ''}`,
+    );
+    for (const [group, keys] of byGroup) {
+      const shown = keys
+        .slice(0, verbose ? Infinity : 3)
+        .map((m) => m.key + (m.variants ? ` variants ${m.variants.join(', ')}` : ''));
+      out.push(`  ${group}: ${keys.length}: ${shown.join(', ')}${keys.length > shown.length ? ', …' : ''}`);
+    }
+  }
+  return out;
+}
+
+function main(args: string[]): number {
+  const rootIndex = args.indexOf('--root');
+  const root =
+    rootIndex >= 0 && args[rootIndex + 1] !== undefined ? args[rootIndex + 1]! : influenceTextsFolder;
+  const report = checkTexts(root);
+  console.log(`Influence texts in ${relative(process.cwd(), root) || '.'}`);
+  console.log(formatReport(report, args.includes('--verbose')).join('\n'));
+  return report.errors.length > 0 ? 1 : 0;
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = main(process.argv.slice(2));
+}
