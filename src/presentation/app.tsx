@@ -1,7 +1,9 @@
+import { useAppLocalizations } from '../localizations/localization-scope';
 import { AppColors } from '../values/colors';
 
-/** The root view. */
+/** The first screen: the app's title and slogan on the brand background. */
 export function App() {
+  const texts = useAppLocalizations();
   return (
     <main
       style={{
@@ -17,8 +19,8 @@ export function App() {
         textAlign: 'center',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 40, letterSpacing: 1 }}>Orbivo</h1>
-      <p style={{ margin: 0, fontSize: 18, color: AppColors.textSecondary }}>Spinning planets around you</p>
+      <h1 style={{ margin: 0, fontSize: 40, letterSpacing: 1 }}>{texts.localized('app-title')}</h1>
+      <p style={{ margin: 0, fontSize: 18, color: AppColors.textSecondary }}>{texts.localized('app-slogan')}</p>
     </main>
   );
 }
