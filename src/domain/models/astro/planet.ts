@@ -66,6 +66,9 @@ export const Planets = {
   },
 };
 
+/** The twelve bodies the ephemeris gives (every body but the ascendant), in declared order. */
+export const transitingBodies: readonly Planet[] = Planet.values.filter((planet) => planet !== 'asc');
+
 /** The seven classical planets, in the order used for chara karakas. */
 export const classicalPlanets: readonly Planet[] = [
   'sun',

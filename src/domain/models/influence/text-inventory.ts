@@ -1,4 +1,4 @@
-import type { Planet } from '../astro/planet';
+import { transitingBodies, type Planet } from '../astro/planet';
 import type { House } from '../astro/house';
 import type { Effect } from '../effect';
 import { housesOfEffectsTable } from './houses-of-effects-table';
@@ -34,20 +34,7 @@ export const TextKeys = {
 };
 
 /** Transiting bodies that have text files, one file per body (retrograde rows go to the body's own file). */
-export const textFileBodies: readonly Planet[] = [
-  'sun',
-  'moon',
-  'mars',
-  'mercury',
-  'jupiter',
-  'venus',
-  'saturn',
-  'rahu',
-  'ketu',
-  'uranus',
-  'neptune',
-  'pluto',
-];
+export const textFileBodies: readonly Planet[] = transitingBodies;
 
 /** The text file (transiting body) a key belongs to: `Planet.jupiterR-…` → "jupiter"; undefined for others. */
 export function textFileOf(key: string): string | undefined {

@@ -1,4 +1,4 @@
-import type { Planet } from '../../../domain/models/astro/planet';
+import { transitingBodies, type Planet } from '../../../domain/models/astro/planet';
 import type { HouseCusp, PlanetPosition } from '../../../domain/models/astro/records';
 import { defaultInfluences } from '../../../domain/models/influence/influence-catalogues';
 import type { InfluencePeriodMode } from '../../../domain/models/influence/influence-enums';
@@ -21,22 +21,6 @@ const PLAYER_STEP_MS = 600;
 const STOP_DELAY_MS = 600;
 /** No transit lasts this long in one house or aspect (Saturn's longest stay is under three years). */
 export const RANGE_SEARCH_LIMIT_DAYS = 3000;
-
-/** The bodies whose pictures the chart draws (the ascendant has none). */
-const imageBodies: readonly Planet[] = [
-  'sun',
-  'moon',
-  'mars',
-  'mercury',
-  'jupiter',
-  'venus',
-  'saturn',
-  'rahu',
-  'ketu',
-  'uranus',
-  'neptune',
-  'pluto',
-];
 
 /** The page view of the influence cards, once it is attached. */
 export interface CardsController {
@@ -114,7 +98,7 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
 
   private async _loadPlanetImages(): Promise<void> {
     const images = new Map<Planet, PlanetImage>();
-    for (const planet of imageBodies) {
+    for (const planet of transitingBodies) {
       images.set(planet, await this.host.loadImage(`assets/images/planets/Planet.${planet}_40px@3x.png`));
     }
     this.emit(this.state.copyWith({ planetImages: images }));
