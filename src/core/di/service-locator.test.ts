@@ -37,14 +37,10 @@ describe('ServiceLocator', () => {
       s.opened = true;
       return s;
     });
-    ServiceLocator.registerSingletonAsync(
-      AppState,
-      async () => {
-        order.push('app');
-        return new AppState(ServiceLocator.get(Settings));
-      },
-      [Settings],
-    );
+    ServiceLocator.registerSingletonAsync(AppState, async () => {
+      order.push('app');
+      return new AppState(ServiceLocator.get(Settings));
+    }, [Settings]);
     await ServiceLocator.allReady();
     expect(order).toEqual(['settings', 'app']);
     expect(ServiceLocator.get(AppState).settings.opened).toBe(true);

@@ -1,4 +1,11 @@
+import { BoxStore } from '../../data/local/box/box-store';
+import { SharedPreferencesService } from '../../data/local/services/shared-preferences-service';
+import { PersonsService } from '../../domain/services/persons-service';
 import { debugLog } from '../../utils/debug-log';
+import { AnalyticsService } from '../services/analytics-service';
+import { wireDataLayer } from './data-layer-wiring';
+import { MediaQueryService } from '../services/media-query-service';
+import { NavigationService } from '../services/navigation-service';
 
 /** A registry key: the service's class (abstract classes included). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,19 +54,18 @@ export class ServiceLocator {
     if (ServiceLocator.isRegistered(type)) return;
     const dependencies = dependsOn.map((dependency) => ServiceLocator.readiness(dependency));
     const entry: AsyncEntry = { kind: 'async', ready: false, whenReady: Promise.resolve() };
-    entry.whenReady = Promise.all(dependencies).then(
-      () =>
-        factory().then(
-          (instance) => {
-            entry.instance = instance;
-            entry.ready = true;
-            return instance;
-          },
-          (error: unknown) => {
-            debugLog(`Service ${type.name} failed to start: ${String(error)}`);
-            return new Promise<never>(() => {});
-          },
-        ),
+    entry.whenReady = Promise.all(dependencies).then(() =>
+      factory().then(
+        (instance) => {
+          entry.instance = instance;
+          entry.ready = true;
+          return instance;
+        },
+        (error: unknown) => {
+          debugLog(`Service ${type.name} failed to start: ${String(error)}`);
+          return new Promise<never>(() => {});
+        },
+      ),
     );
     ServiceLocator.entries.set(type, entry);
   }
@@ -87,17 +93,35 @@ export class ServiceLocator {
     return Promise.all(pending).then(() => undefined);
   }
 
+  static get navigation(): NavigationService {
+    return ServiceLocator.get(NavigationService);
+  }
+
+  static get mediaQuery(): MediaQueryService {
+    return ServiceLocator.get(MediaQueryService);
+  }
+
+  static get prefs(): SharedPreferencesService {
+    return ServiceLocator.get(SharedPreferencesService);
+  }
+
+  static get analytics(): AnalyticsService {
+    return ServiceLocator.get(AnalyticsService);
+  }
+
   /** Registers the app's shared services in their fixed order; a second call changes nothing. */
   static registerInstances(): void {
     // The rows in their fixed order; each arrives with its service.
-    // row 1: NavigationService (lazy)
+    ServiceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
     // row 2: PushNotificationsService (lazy)
-    // row 3: SharedPreferencesService (asynchronous)
-    // row 4: MediaQueryService (lazy)
-    // row 5: PersonsService (lazy, its static instance)
-    // row 6: AnalyticsService (lazy)
+    // Rows 3, 5, 6 and 8 share the data layer (box store, settings store, backend), built here once.
+    const dataLayer = wireDataLayer();
+    ServiceLocator.registerSingletonAsync(SharedPreferencesService, () => dataLayer.openPreferences());
+    ServiceLocator.registerLazySingleton(MediaQueryService, () => new MediaQueryService());
+    ServiceLocator.registerLazySingleton(PersonsService, () => PersonsService.instance);
+    ServiceLocator.registerLazySingleton(AnalyticsService, () => dataLayer.analytics);
     // row 7: RateMyAppService (lazy)
-    // row 8: the box store with "persons_box" open (asynchronous)
+    ServiceLocator.registerSingletonAsync(BoxStore, () => dataLayer.openBoxStore());
     // row 9: AppCubit (asynchronous, after SharedPreferencesService)
   }
 

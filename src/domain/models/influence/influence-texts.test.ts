@@ -13,7 +13,12 @@ beforeAll(async () => {
 });
 
 const houseInfluence = (position: PlanetPosition, house: 'h2' | 'h4' | 'h12') =>
-  new PlanetaryHouseInfluence(position, house, undefined, templateOfHouseInfluence(defaultInfluences, position, house));
+  new PlanetaryHouseInfluence(
+    position,
+    house,
+    undefined,
+    templateOfHouseInfluence(defaultInfluences, position, house),
+  );
 
 describe('interpretation texts of the shipped tables', () => {
   const en = new AppLocalizations('en-US');
@@ -24,7 +29,9 @@ describe('interpretation texts of the shipped tables', () => {
     const english = saturn.effectTexts(en);
     const russian = saturn.effectTexts(ru);
     expect([...english.keys()]).toEqual([...russian.keys()]);
-    expect(english.get('self')).toBe(influenceTextTable.firstRecord('Planet.saturn-House.h4-Effect.self')?.group_series_1);
+    expect(english.get('self')).toBe(
+      influenceTextTable.firstRecord('Planet.saturn-House.h4-Effect.self')?.group_series_1,
+    );
     expect(russian.get('self')).toMatch(/[а-яё]/i);
     expect(saturn.mainText(en).length).toBeGreaterThan(0);
   });
@@ -41,6 +48,8 @@ describe('interpretation texts of the shipped tables', () => {
     const saturn = houseInfluence(PlanetPosition.of('saturn', 40, -0.02), 'h2');
     const texts = saturn.effectTexts(en);
     expect(texts.has('self')).toBe(false);
-    expect(texts.get('health')).toBe(influenceTextTable.firstRecord('Planet.saturnR-House.h2-Effect.health')?.group_series_1);
+    expect(texts.get('health')).toBe(
+      influenceTextTable.firstRecord('Planet.saturnR-House.h2-Effect.health')?.group_series_1,
+    );
   });
 });

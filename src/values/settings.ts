@@ -1,0 +1,27 @@
+/**
+ * Build-time settings, from `VITE_*` variables of the build environment, with defaults that work on one machine
+ * with the companion server. No secret belongs here: everything in this file ends up in the bundle.
+ */
+type BuildEnvironment = Partial<Record<string, string | boolean | undefined>>;
+
+const env: BuildEnvironment = (import.meta as { env?: BuildEnvironment }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const backendBaseUrl = setting('VITE_BACKEND_BASE_URL', 'http://localhost:8080');
+
+export const Settings = {
+  /** Base URL of the backend API (request paths begin with "/api/"). */
+  backendBaseUrl,
+  /** Base URL of the maps proxy (request paths begin with "/maps/api"). */
+  mapsProxyBaseUrl: setting('VITE_MAPS_PROXY_BASE_URL', 'http://localhost:8080'),
+  /** A user whose own name ends with this word (in any letter case) is a test user: no analytics events. */
+  testUserSuffix: setting('VITE_TEST_USER_SUFFIX', 'testing').toLowerCase(),
+  /** The terms of use page. */
+  termsUrl: setting('VITE_TERMS_URL', `${backendBaseUrl}/terms`),
+  /** The privacy policy page. */
+  privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
+} as const;
