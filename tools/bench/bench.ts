@@ -2,6 +2,7 @@
 import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-module.node.ts';
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
 import { runAstroBench } from './astro-bench';
+import { runBoxBench } from './box-bench';
 import { runDasaBench } from './dasa-bench';
 import { runPlayerBench } from './player-bench';
 
@@ -11,5 +12,6 @@ const figures = {
   ...(await runAstroBench()),
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
+  ...(await runBoxBench()),
 };
 console.log(JSON.stringify(figures, null, 2));
