@@ -4,7 +4,10 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const restrict = (patterns) => ({
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) }],
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: patterns.map((p) => ({ ...p, allowTypeImports: true })) },
+  ],
 });
 
 export default tseslint.config(
@@ -25,18 +28,26 @@ export default tseslint.config(
   {
     files: ['src/domain/**/*.{ts,tsx}'],
     rules: restrict([
-      { group: ['**/presentation/**', '**/data/**'], message: 'domain/ must not import presentation/ or data/.' },
+      {
+        group: ['**/presentation/**', '**/data/**'],
+        message: 'domain/ must not import presentation/ or data/.',
+      },
       { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'domain/ must not import React.' },
     ]),
   },
   {
     files: ['src/utils/**/*.{ts,tsx}', 'src/values/**/*.{ts,tsx}'],
     rules: restrict([
-      { group: ['**/presentation/**', '**/data/**', '**/domain/**', '**/core/**'], message: 'utils/ and values/ are leaves.' },
+      {
+        group: ['**/presentation/**', '**/data/**', '**/domain/**', '**/core/**'],
+        message: 'utils/ and values/ are leaves.',
+      },
     ]),
   },
   {
     files: ['src/presentation/**/*.{ts,tsx}'],
-    rules: restrict([{ group: ['**/data/**'], message: 'presentation/ reaches storage only through domain services.' }]),
+    rules: restrict([
+      { group: ['**/data/**'], message: 'presentation/ reaches storage only through domain services.' },
+    ]),
   },
 );
