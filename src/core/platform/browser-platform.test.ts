@@ -88,7 +88,8 @@ const setUp = `
   };
 `;
 
-describe.skipIf(chromiumPath === undefined)('browser facilities in Chromium', () => {
+// Each case starts pages and compiles sources on demand, which is slow on a busy machine.
+describe.skipIf(chromiumPath === undefined)('browser facilities in Chromium', { timeout: 30_000 }, () => {
   it('keeps a box of persons in the Origin Private File System across stores, compaction and clear', async () => {
     const page = await newPage();
     const result = await run<Record<string, unknown>>(
