@@ -7,6 +7,8 @@ export default mergeConfig(
   viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
     test: {
+      // Generous: a few suites drive real files, servers and the ephemeris, and CI machines can be busy.
+      testTimeout: 30_000,
       projects: [
         {
           extends: true,
