@@ -1,12 +1,56 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const fromRoot = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
 // `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable app: its manifest, and a service worker that precaches the app shell, the WebAssembly
+    // ephemeris, the fonts and the images, so that after one visit the app opens and computes offline. The
+    // interpretation texts (their own chunks under assets/texts/) are cached when first used instead.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Orbivo',
+        short_name: 'Orbivo',
+        description: 'Vedic astrology: your transits, natal chart and dasas.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#001035',
+        background_color: '#001035',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,data,png,woff2,webmanifest}'],
+        globIgnores: ['**/assets/texts/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A new version takes over at once, and the first visit is served by the worker as soon as it runs.
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/assets/texts/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orbivo-texts', expiration: { maxEntries: 200 } },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: {
     alias: {
       // The package's exports map hides its Emscripten build; the bridge imports it from here.
@@ -18,6 +62,13 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1024,
     rollupOptions: {
+      output: {
+        // The interpretation texts go apart, so that the service worker leaves them out of the first load.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/influence-texts/'))
+            ? 'assets/texts/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
       input: {
         main: fromRoot('./index.html'),
         ...(mode === 'e2e' ? { ephemerisSmoke: fromRoot('./e2e/pages/ephemeris-smoke.html') } : {}),

@@ -19,7 +19,10 @@ export interface AppUnderTest {
   baseUrl: string;
   browser: Browser;
   /** A fresh phone context: 390 × 844, touch, device scale factor 3. */
-  newPhone(options?: { locale?: string; offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(options?: {
+    locale?: string;
+    offline?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -55,6 +58,7 @@ export async function startApp(): Promise<AppUnderTest> {
         hasTouch: true,
         locale: options.locale ?? 'en-US',
       });
+      if (options.offline === true) await context.setOffline(true);
       const page = await context.newPage();
       return { context, page };
     },

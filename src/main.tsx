@@ -2,18 +2,32 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ServiceLocator } from './core/di/service-locator';
 import { browserEphemerisModuleLoader } from './core/platform/ephemeris-module.browser';
+import { BrowserScreenMetricsReader } from './core/platform/screen-metrics.browser';
+import { routeObserver } from './core/services/route-observer';
 import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
 import { appLocalizationsDelegate } from './localizations/app-localizations';
 import { LocalizationScope } from './localizations/localization-scope';
+import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { App } from './presentation/app';
+import { cacheTextsLoadedBeforeServiceWorker } from './presentation/extensions/cache-early-texts';
+import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
 ServiceLocator.registerInstances();
+ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
+cacheTextsLoadedBeforeServiceWorker();
+const gallery = galleryRoute();
+const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <LocalizationScope locale={appLocalizationsDelegate.resolve(navigator.language)}>
-      <App />
+    <LocalizationScope locale={locale}>
+      <AppNavigator
+        navigatorKey={ServiceLocator.navigation.navigatorKey}
+        locale={locale}
+        observers={[routeObserver()]}
+        home={gallery?.home ?? <App />}
+      />
     </LocalizationScope>
   </StrictMode>,
 );

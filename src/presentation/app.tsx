@@ -15,12 +15,13 @@ export function App() {
         gap: 12,
         background: AppColors.background,
         color: AppColors.text,
-        fontFamily: 'system-ui, sans-serif',
         textAlign: 'center',
       }}
     >
       <h1 style={{ margin: 0, fontSize: 40, letterSpacing: 1 }}>{texts.localized('app-title')}</h1>
-      <p style={{ margin: 0, fontSize: 18, color: AppColors.textSecondary }}>{texts.localized('app-slogan')}</p>
+      <p style={{ margin: 0, fontSize: 18, color: AppColors.textSecondary }}>
+        {texts.localized('app-slogan')}
+      </p>
     </main>
   );
 }

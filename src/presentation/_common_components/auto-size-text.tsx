@@ -1,0 +1,111 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+export interface AutoSizeTextProps {
+  text: string;
+  /** Font sizes tried from the largest down in `step`s until the text fits its box. */
+  maxFontSize: number;
+  minFontSize: number;
+  step?: number;
+  maxLines?: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * Text that shrinks to fit its box (the box is given by the layout around it: give it a height or let a flex
+ * column squeeze it). When the smallest size still does not fit, the last lines fade out.
+ */
+export function AutoSizeText({
+  text,
+  maxFontSize,
+  minFontSize,
+  step = 1,
+  maxLines,
+  style,
+  className,
+}: AutoSizeTextProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    let fitted = { w: -1, h: -1 };
+    const fit = () => {
+      element.style.maskImage = '';
+      let size = maxFontSize;
+      element.style.fontSize = `${size}px`;
+      const overflows = () =>
+        element.scrollHeight > element.clientHeight + 0.5 || element.scrollWidth > element.clientWidth + 0.5;
+      while (size - step >= minFontSize - 1e-9 && overflows()) {
+        size -= step;
+        element.style.fontSize = `${size}px`;
+      }
+      if (overflows())
+        element.style.maskImage = 'linear-gradient(to bottom, #000 calc(100% - 1.6em), transparent)';
+      fitted = { w: element.clientWidth, h: element.clientHeight };
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Refit when the box changes, not when the fitting itself changed it.
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== fitted.w || element.clientHeight !== fitted.h) fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, maxFontSize, minFontSize, step, maxLines]);
+  const lineHeight = typeof style?.lineHeight === 'number' ? style.lineHeight : 1.2;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{
+        overflow: 'hidden',
+        minHeight: 0,
+        overflowWrap: 'anywhere',
+        ...style,
+        fontSize: maxFontSize,
+        maxHeight: maxLines === undefined ? style?.maxHeight : `${maxLines * lineHeight}em`,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export interface ScaleDownTextProps {
+  text: string;
+  fontSize: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** One line of text, scaled down (never up) so that it fits its width. */
+export function ScaleDownText({ text, fontSize, style, className }: ScaleDownTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    let fittedWidth = -1;
+    const fit = () => {
+      element.style.fontSize = `${fontSize}px`;
+      const available = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (needed > available && available > 0)
+        element.style.fontSize = `${Math.max(1, (fontSize * available) / needed) - 0.05}px`;
+      fittedWidth = available;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== fittedWidth) fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, fontSize]);
+  return (
+    <span
+      ref={ref}
+      className={className}
+      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0, ...style, fontSize }}
+    >
+      {text}
+    </span>
+  );
+}

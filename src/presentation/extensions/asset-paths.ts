@@ -1,0 +1,26 @@
+import { browserAssetLoader } from '../../core/platform/asset-loader.browser';
+import { Planet } from '../../domain/models/astro/planet';
+
+/** The image names the app uses, by pattern. */
+export const AssetPaths = {
+  /** "assets/images/planets/Planet.sun_250px@3x.png" (large) or "…_40px@3x.png" (small). */
+  planet(planet: Planet, size: 'large' | 'small'): string {
+    return `assets/images/planets/${Planet.key(planet)}_${size === 'large' ? 250 : 40}px@3x.png`;
+  },
+  /** "assets/images/" + name + "24@3x.png", for the icons person, dots, profile, diamond, cancel, delete. */
+  icon24(name: 'person' | 'dots' | 'profile' | 'diamond' | 'cancel' | 'delete'): string {
+    return `assets/images/${name}24@3x.png`;
+  },
+  image(name: string): string {
+    return `assets/images/${name}`;
+  },
+  /** "assets/images/effects/Effect.love@3x.png". */
+  effect(effectKey: string): string {
+    return `assets/images/effects/${effectKey}@3x.png`;
+  },
+} as const;
+
+/** The address of an asset for an image element. */
+export function assetUrl(path: string): string {
+  return browserAssetLoader().url(path);
+}
