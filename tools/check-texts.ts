@@ -18,6 +18,7 @@ import {
   type TextLanguage,
 } from '../src/domain/models/influence/text-inventory';
 import { influenceTextsFolder } from '../src/localizations/influence-text-source.node.ts';
+import { longTextFields } from '../src/localizations/influence-text-table';
 
 export type IssueCategory =
   // errors
@@ -89,17 +90,7 @@ export interface TextCheckReport {
   readonly total: Readonly<Record<string, KindCount>>;
 }
 
-const longFields = [
-  'group',
-  'group_series_0',
-  'group_series_1',
-  'group_series_2',
-  'group_series_3',
-  'group_series_4',
-  'group_series_5',
-  'group_series_6',
-] as const;
-const textFields = longFields.slice(2);
+const longFields = ['group', 'group_series_0', ...longTextFields] as const;
 const variants = [0, 1, 2] as const;
 const shortKinds = ['generalDescription', 'houseShort', 'aspectShort'] as const;
 const longKinds = ['houseLong', 'aspectLong'] as const;
@@ -343,7 +334,7 @@ class Checker {
           return;
         }
         const v = variant as number;
-        for (const field of textFields) {
+        for (const field of longTextFields) {
           const value = record[field];
           if (value === undefined) continue;
           if (typeof value !== 'string')

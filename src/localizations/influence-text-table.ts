@@ -25,7 +25,8 @@ export interface LongTextRecord {
   readonly group_series_6: string;
 }
 
-const textFields = [
+/** The text fields of a record, in order (after `group` and the variant number `group_series_0`). */
+export const longTextFields = [
   'group_series_1',
   'group_series_2',
   'group_series_3',
@@ -40,7 +41,7 @@ function isLongTextRecord(value: unknown): value is LongTextRecord {
   return (
     typeof record.group === 'string' &&
     Number.isInteger(record.group_series_0) &&
-    textFields.every((field) => typeof record[field] === 'string')
+    longTextFields.every((field) => typeof record[field] === 'string')
   );
 }
 

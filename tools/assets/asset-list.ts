@@ -1,3 +1,4 @@
+import { Effect } from '../../src/domain/models/effect';
 import { appIcon, bgGradient, bgMain, bigBackGrid } from './backgrounds';
 import { editOutlined, effects, icons24, lampLight, signInWithGoogle, trash } from './icons';
 import { planetNames, planetSvg } from './planets';
@@ -10,16 +11,7 @@ export interface AssetSpec {
 }
 
 /** The areas of life, in the order of `Effect`. */
-export const effectNames = [
-  'self',
-  'health',
-  'contacts',
-  'love',
-  'career',
-  'money',
-  'travel',
-  'shopping',
-] as const;
+export const effectNames = Effect.values;
 
 /**
  * Every picture of the app. Pixel widths follow the names: "_250px@3x" is 750 px, "_40px@3x" 120 px, a 24-point

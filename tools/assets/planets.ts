@@ -1,3 +1,4 @@
+import { Planet } from '../../src/domain/models/astro/planet';
 import { blob, blur, f, linear, radial, seeded, svg } from './svg';
 
 /**
@@ -5,20 +6,7 @@ import { blob, blur, f, linear, radial, seeded, svg } from './svg';
  * the lunar nodes are their glyphs on dark discs and the ascendant a sun rising over the horizon.
  * `small` pictures (40 px) get bolder details, so that each body stays recognisable.
  */
-export type PlanetName =
-  | 'asc'
-  | 'sun'
-  | 'moon'
-  | 'mars'
-  | 'mercury'
-  | 'jupiter'
-  | 'venus'
-  | 'saturn'
-  | 'rahu'
-  | 'ketu'
-  | 'uranus'
-  | 'neptune'
-  | 'pluto';
+export type PlanetName = Planet;
 
 /** Light from the upper left, darkness towards the lower right rim. */
 const shade = radial(
@@ -375,18 +363,4 @@ export function planetSvg(planet: PlanetName, small: boolean): string {
   }
 }
 
-export const planetNames: readonly PlanetName[] = [
-  'asc',
-  'sun',
-  'moon',
-  'mars',
-  'mercury',
-  'jupiter',
-  'venus',
-  'saturn',
-  'rahu',
-  'ketu',
-  'uranus',
-  'neptune',
-  'pluto',
-];
+export const planetNames: readonly PlanetName[] = Planet.values;

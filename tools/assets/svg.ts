@@ -1,16 +1,7 @@
 /** Small helpers for writing the SVG sources of the app's images. */
 
-/** A deterministic pseudo-random sequence (mulberry32), so that every run draws the same pictures. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded randomness, so that every run draws the same pictures. */
+export { seededRandom as seeded } from '../../src/utils/seeded-random';
 
 /** An SVG document of the given view box size (square by default). */
 export function svg(body: string, width = 100, height = width): string {

@@ -8,22 +8,11 @@ import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
 import { DateTime } from '../../../utils/date-time';
 import { setDebugSink } from '../../../utils/debug-log';
+import { seededRandom } from '../../../utils/seeded-random';
 import { registerRecordAdapters } from './adapters/register-record-adapters';
 import { BoxStore } from './box-store';
 
 const CASES = 2000;
-
-/** mulberry32: a small seeded generator, so that every failure can be replayed. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let folder: string;
 let restoreSink: ReturnType<typeof setDebugSink>;
@@ -94,7 +83,7 @@ async function writePristine(random: () => number, steps: number): Promise<Prist
 }
 
 it(`reopens ${CASES} damaged boxes without throwing, keeping every frame before the first damage`, async () => {
-  const random = generator(0x5eed_0011);
+  const random = seededRandom(0x5eed_0011);
   const pristines: Pristine[] = [];
   for (const steps of [1, 6, 25, 60]) pristines.push(await writePristine(random, steps));
 

@@ -9,33 +9,36 @@ const RAHU_BODY = 10;
 
 /** The Julian day of a date-time's year, month, day, hour and minute (fields read in the value's own kind). */
 export async function getJulianOfDatetime(dateTime: DateTime): Promise<number> {
-  const ephemerides = await EphemeridesService.instance();
-  return ephemerides.gregorianToJulianDay(
-    dateTime.year,
-    dateTime.month,
-    dateTime.day,
-    dateTime.hour,
-    dateTime.minute,
-  );
+  return julianDayOf(await EphemeridesService.instance(), dateTime);
+}
+
+function julianDayOf(ephemerides: EphemeridesService, dateTime: DateTime): Promise<number> {
+  const { year, month, day, hour, minute } = dateTime;
+  return ephemerides.gregorianToJulianDay(year, month, day, hour, minute);
+}
+
+/** One body as a position (a body of the ephemeris, not Ketu). */
+function positionOf(
+  ephemerides: EphemeridesService,
+  julianDay: number,
+  planet: Planet,
+  body: number,
+): PlanetPosition {
+  const [longitude, , speed] = ephemerides.planetPositionNow(julianDay, body, 'siderialWithSpeed');
+  return new PlanetPosition(planet, longitude, speed < 0, speed, rashiOfDegree(longitude));
 }
 
 /** The twelve bodies (no ascendant) at a moment carrying Universal Time in its fields, sorted by `Planet` order. */
 export async function getPlanets(dateTime: DateTime): Promise<PlanetPosition[]> {
   const ephemerides = await EphemeridesService.instance();
-  const julianDay = await ephemerides.gregorianToJulianDay(
-    dateTime.year,
-    dateTime.month,
-    dateTime.day,
-    dateTime.hour,
-    dateTime.minute,
-  );
+  const julianDay = await julianDayOf(ephemerides, dateTime);
   const positions: PlanetPosition[] = [];
   for (let body = 0; body <= RAHU_BODY; body++) {
     const planet = Planets.fromEphemerisesIndex(body);
     if (planet === undefined) continue;
-    const [longitude, , speed] = ephemerides.planetPositionNow(julianDay, body, 'siderialWithSpeed');
-    positions.push(new PlanetPosition(planet, longitude, speed < 0, speed, rashiOfDegree(longitude)));
-    if (planet === 'rahu') positions.push(ketuOf(longitude, speed));
+    const position = positionOf(ephemerides, julianDay, planet, body);
+    positions.push(position);
+    if (planet === 'rahu') positions.push(ketuOf(position.degree, position.speed));
   }
   return positions.sort((a, b) => Planets.compare(a.planet, b.planet));
 }
@@ -48,17 +51,10 @@ export async function getPlanet(dateTime: DateTime, planet: Planet): Promise<Pla
   const body = Planets.swephIndex(planet === 'ketu' ? 'rahu' : planet);
   if (body < 0) throw new RangeError(`The ephemeris does not compute ${planet}.`);
   const ephemerides = await EphemeridesService.instance();
-  const julianDay = await ephemerides.gregorianToJulianDay(
-    dateTime.year,
-    dateTime.month,
-    dateTime.day,
-    dateTime.hour,
-    dateTime.minute,
-  );
-  const [longitude, , speed] = ephemerides.planetPositionNow(julianDay, body, 'siderialWithSpeed');
-  return planet === 'ketu'
-    ? ketuOf(longitude, speed)
-    : new PlanetPosition(planet, longitude, speed < 0, speed, rashiOfDegree(longitude));
+  const julianDay = await julianDayOf(ephemerides, dateTime);
+  if (planet !== 'ketu') return positionOf(ephemerides, julianDay, planet, body);
+  const rahu = positionOf(ephemerides, julianDay, 'rahu', body);
+  return ketuOf(rahu.degree, rahu.speed);
 }
 
 /** Ketu opposite Rahu, with Rahu's speed and retrograde flag. */

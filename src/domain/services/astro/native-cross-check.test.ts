@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date-time';
+import { seededRandom } from '../../../utils/seeded-random';
 import { Planets } from '../../models/astro/planet';
 import { AstroService } from '../astro-service';
 
@@ -20,18 +21,6 @@ const sweph = createRequire(import.meta.url)('sweph') as {
 };
 sweph.set_sid_mode(1, 0, 0);
 
-/** Mulberry32: a small seeded generator, so that every run checks the same cases. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const TOLERANCE = 1e-9; // degrees, for longitudes and cusps
 // Speeds are numerical derivatives inside the library: the last-bit differences between the two builds' math
 // libraries (about 1e-12 degree in a position) grow by the inverse of the differencing step, to a few 1e-8.
@@ -49,7 +38,7 @@ function nativeCusps(jd: number, lat: number, lon: number): number[] | undefined
 
 describe('the bridge against the native binding', () => {
   it('agrees for 200 seeded moments and places, Porphyry fallbacks included', async () => {
-    const random = seeded(20261219);
+    const random = seededRandom(20261219); // every run checks the same cases
     let porphyryCases = 0;
     for (let i = 0; i < 200; i++) {
       const year = 1800 + Math.floor(random() * 300);
