@@ -13,7 +13,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { NavigatorKey } from '../../core/services/navigation-service';
 import type { RouteObserver } from '../../core/services/route-observer';
 import { VelocityTracker } from '../gestures/velocity-tracker';
-import { VerticalDragRecognizer, type PointerSample } from '../gestures/vertical-drag-recognizer';
+import { bindPointerDrag } from '../gestures/bind-pointer-drag';
+import { VerticalDragRecognizer } from '../gestures/vertical-drag-recognizer';
 import { AppNavigatorModel, type MessageEntry, type RouteEntry } from './app-navigator-model';
 import styles from './app-navigator.module.css';
 import { RouteScope } from './route-scope';
@@ -318,34 +319,10 @@ function attachSheetDrag(element: HTMLElement, route: RouteEntry, model: AppNavi
       model.settleDrag(route, close);
     },
   );
-  const sample = (event: PointerEvent): PointerSample => ({
-    pointerId: event.pointerId,
-    x: event.clientX,
-    y: event.clientY,
-    t: event.timeStamp,
-  });
-  const onDown = (event: PointerEvent) => {
-    if (!route.isActive || insideVerticalScroller(event.target, element)) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    recognizer.down(sample(event));
-  };
-  const onMove = (event: PointerEvent) => {
-    if (!recognizer.isTracking) return;
-    const events = event.getCoalescedEvents?.() ?? [];
-    let reported = false;
-    for (const e of events.length > 0 ? events : [event]) reported = recognizer.move(sample(e)) || reported;
-    if (reported && !element.hasPointerCapture(event.pointerId)) element.setPointerCapture(event.pointerId);
-  };
-  const onUp = (event: PointerEvent) => recognizer.up(sample(event));
-  const onCancel = (event: PointerEvent) => recognizer.cancel(sample(event));
-  element.addEventListener('pointerdown', onDown);
-  element.addEventListener('pointermove', onMove);
-  element.addEventListener('pointerup', onUp);
-  element.addEventListener('pointercancel', onCancel);
-  return () => {
-    element.removeEventListener('pointerdown', onDown);
-    element.removeEventListener('pointermove', onMove);
-    element.removeEventListener('pointerup', onUp);
-    element.removeEventListener('pointercancel', onCancel);
-  };
+  // A drag starting inside something that scrolls vertically belongs to that scroller.
+  return bindPointerDrag(
+    element,
+    recognizer,
+    (event) => route.isActive && !insideVerticalScroller(event.target, element),
+  );
 }

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { defineEnum, type EnumMember } from '../../utils/enumeration';
 import { AnimatedValue } from '../gestures/animated-value';
 import { PanelDragModel } from '../gestures/panel-drag-model';
-import { VerticalDragRecognizer, type PointerSample } from '../gestures/vertical-drag-recognizer';
+import { bindPointerDrag } from '../gestures/bind-pointer-drag';
+import { VerticalDragRecognizer } from '../gestures/vertical-drag-recognizer';
 import styles from './custom-sliding-up-panel.module.css';
 
 export const SlideDirection = defineEnum('SlideDirection', ['UP', 'DOWN'] as const);
@@ -267,37 +268,13 @@ export function CustomSlidingUpPanel({
         else void handle.animateTo(motion.target);
       },
     );
-    const sample = (event: PointerEvent): PointerSample => ({
-      pointerId: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      t: event.timeStamp,
-    });
-    const onDown = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const unbind = bindPointerDrag(panel, recognizer, () => {
       stopMomentum();
-      recognizer.down(sample(event));
-    };
-    const onMove = (event: PointerEvent) => {
-      if (!recognizer.isTracking) return;
-      const events = event.getCoalescedEvents?.() ?? [];
-      let reported = false;
-      for (const e of events.length > 0 ? events : [event]) reported = recognizer.move(sample(e)) || reported;
-      // Once it is a drag, the pointer belongs to the panel (no click on the content under the finger).
-      if (reported && !panel.hasPointerCapture(event.pointerId)) panel.setPointerCapture(event.pointerId);
-    };
-    const onUp = (event: PointerEvent) => recognizer.up(sample(event));
-    const onCancel = (event: PointerEvent) => recognizer.cancel(sample(event));
-    panel.addEventListener('pointerdown', onDown);
-    panel.addEventListener('pointermove', onMove);
-    panel.addEventListener('pointerup', onUp);
-    panel.addEventListener('pointercancel', onCancel);
+      return true;
+    });
     return () => {
       stopMomentum();
-      panel.removeEventListener('pointerdown', onDown);
-      panel.removeEventListener('pointermove', onMove);
-      panel.removeEventListener('pointerup', onUp);
-      panel.removeEventListener('pointercancel', onCancel);
+      unbind();
     };
   }, [model, value, handle, visible]);
 
@@ -311,26 +288,7 @@ export function CustomSlidingUpPanel({
         if (vy >= BACKDROP_MIN_FLING) void handle.fling(-1);
       },
     );
-    const sample = (event: PointerEvent): PointerSample => ({
-      pointerId: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      t: event.timeStamp,
-    });
-    const onDown = (event: PointerEvent) => recognizer.down(sample(event));
-    const onMove = (event: PointerEvent) => recognizer.move(sample(event));
-    const onUp = (event: PointerEvent) => recognizer.up(sample(event));
-    const onCancel = (event: PointerEvent) => recognizer.cancel(sample(event));
-    backdrop.addEventListener('pointerdown', onDown);
-    backdrop.addEventListener('pointermove', onMove);
-    backdrop.addEventListener('pointerup', onUp);
-    backdrop.addEventListener('pointercancel', onCancel);
-    return () => {
-      backdrop.removeEventListener('pointerdown', onDown);
-      backdrop.removeEventListener('pointermove', onMove);
-      backdrop.removeEventListener('pointerup', onUp);
-      backdrop.removeEventListener('pointercancel', onCancel);
-    };
+    return bindPointerDrag(backdrop, recognizer);
   }, [handle, visible]);
 
   const up = slideDirection === SlideDirection.UP;
