@@ -1,25 +1,14 @@
+import { Planet } from '../domain/models/astro/planet';
 import { describe, expect, it } from 'vitest';
 import { en } from './texts-en';
 import { ru } from './texts-ru';
 
+/** The bodies as the `BirthPlanet.*` keys name them: "Asc", "Sun", … */
+const birthPlanets = Planet.values.map((p) => p.charAt(0).toUpperCase() + p.slice(1));
 const ruOnly = [
   'short-password-notification',
   'passwords-mismatch-notification',
-  ...[
-    'Asc',
-    'Sun',
-    'Moon',
-    'Mars',
-    'Mercury',
-    'Jupiter',
-    'Venus',
-    'Saturn',
-    'Rahu',
-    'Ketu',
-    'Uranus',
-    'Neptune',
-    'Pluto',
-  ].map((p) => `BirthPlanet.${p}`),
+  ...birthPlanets.map((p) => `BirthPlanet.${p}`),
 ];
 
 describe('interface text tables', () => {
@@ -47,21 +36,7 @@ describe('interface text tables', () => {
   });
 
   it('name the Russian-only birth planets like the planets', () => {
-    for (const p of [
-      'Asc',
-      'Sun',
-      'Moon',
-      'Mars',
-      'Mercury',
-      'Jupiter',
-      'Venus',
-      'Saturn',
-      'Rahu',
-      'Ketu',
-      'Uranus',
-      'Neptune',
-      'Pluto',
-    ]) {
+    for (const p of birthPlanets) {
       const planetKey = `Planet.${p === 'Asc' ? 'asc' : p.toLowerCase()}` as keyof typeof ru;
       expect(ru[`BirthPlanet.${p}` as keyof typeof ru]).toBe(ru[planetKey]);
     }

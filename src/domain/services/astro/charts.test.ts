@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChartBodyInfo, HouseCusp, PlanetPosition } from '../../models/astro/records';
+import { HouseConvertor } from '../../models/astro/house';
 import { Planet } from '../../models/astro/planet';
 import { DateTime } from '../../../utils/date-time';
 import { AstroService } from '../astro-service';
@@ -110,20 +111,7 @@ describe('a chart from the real ephemeris', () => {
   it('gives twelve cusps, and none beyond the poles', async () => {
     const moment = DateTime.utc(1990, 5, 11, 7, 30);
     const houses = await AstroService.getHouses(moment, 55.75, 37.62);
-    expect(houses?.map((h) => h.house)).toEqual([
-      'h1',
-      'h2',
-      'h3',
-      'h4',
-      'h5',
-      'h6',
-      'h7',
-      'h8',
-      'h9',
-      'h10',
-      'h11',
-      'h12',
-    ]);
+    expect(houses?.map((h) => h.house)).toEqual(HouseConvertor.regularHouses());
     expect(houses![0]!.sign).toBe(Math.floor(houses![0]!.degree / 30) + 1);
     expect(await AstroService.getHouses(moment, 95, 37.62)).toBeUndefined();
     expect(await AstroService.getHouses(moment, 75, 37.62)).toHaveLength(12); // Porphyry where Koch fails
