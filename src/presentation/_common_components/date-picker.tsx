@@ -7,9 +7,8 @@ import { systemClock, type Clock } from '../../utils/clock';
 import { DateTime } from '../../utils/date-time';
 import { screenMetrics } from '../extensions/screen-metrics';
 import styles from './date-picker.module.css';
-import { PickerButton, PickerTitlePill } from './picker-parts';
+import { PickerButton, PickerSheetHeader } from './picker-parts';
 import { useRoute } from './route-scope';
-import { SlidingDropper } from './sliding-dropper';
 
 export interface DatePickerProps {
   /** The selected day shown in the calendar (its fields read in its own kind). */
@@ -107,14 +106,9 @@ export function DatePicker({
   return (
     <div className={styles.sheet} style={{ height }} data-picker="date">
       <div className={styles.scroll}>
-        <div className={styles.handle}>
-          <SlidingDropper color="rgba(255, 255, 255, 0.24)" />
-        </div>
-        {showTitle && (
-          <div className={styles.title}>
-            <PickerTitlePill text={title ?? localizations.localized('choose-date')} />
-          </div>
-        )}
+        <PickerSheetHeader
+          title={showTitle ? (title ?? localizations.localized('choose-date')) : undefined}
+        />
         <div
           className={styles.calendar}
           onPointerDown={(event) => {

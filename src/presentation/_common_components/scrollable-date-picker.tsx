@@ -2,10 +2,9 @@ import { useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../localizations/localization-scope';
 import { DateTime, daysInMonth } from '../../utils/date-time';
 import { screenMetrics } from '../extensions/screen-metrics';
-import { PickerButton, PickerTitlePill } from './picker-parts';
+import { PickerButton, PickerSheetHeader } from './picker-parts';
 import { useRoute } from './route-scope';
 import styles from './scrollable-date-picker.module.css';
-import { SlidingDropper } from './sliding-dropper';
 import { WheelGroup, WheelPicker } from './wheel-picker';
 
 export interface ScrollableDatePickerProps {
@@ -66,12 +65,7 @@ export function ScrollableDatePicker({ date, onCompleted, title }: ScrollableDat
 
   return (
     <div className={styles.sheet} style={{ height: 385 + bottomInset }} data-picker="scrollable-date">
-      <div className={styles.handle}>
-        <SlidingDropper color="rgba(255, 255, 255, 0.24)" />
-      </div>
-      <div className={styles.title}>
-        <PickerTitlePill text={title} />
-      </div>
+      <PickerSheetHeader title={title} />
       <WheelGroup height={260}>
         <WheelPicker
           ariaLabel="day"

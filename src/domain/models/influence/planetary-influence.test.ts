@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date-time';
 import { HouseCusp, PlanetPosition } from '../astro/records';
+import { Effect } from '../effect';
 import type { Planet } from '../astro/planet';
 import {
   aspectsOfSets,
@@ -51,16 +52,7 @@ describe('catalogues', () => {
   });
 
   it('list 258 house effect combinations in Effect order', () => {
-    expect([...housesOfEffects.keys()]).toEqual([
-      'self',
-      'health',
-      'contacts',
-      'love',
-      'career',
-      'money',
-      'travel',
-      'shopping',
-    ]);
+    expect([...housesOfEffects.keys()]).toEqual(Effect.values);
     const combinations = [...housesOfEffects.values()].flat().reduce((sum, t) => sum + t.houses.size, 0);
     expect(combinations).toBe(258);
   });
