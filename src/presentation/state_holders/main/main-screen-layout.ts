@@ -1,0 +1,165 @@
+import { Planet } from '../../../domain/models/astro/planet';
+import {
+  PlanetInfluencesLevel,
+  PlanetInfluencesLevelExtension,
+} from '../../../domain/models/influence/influence-enums';
+import type { PlanetaryInfluence } from '../../../domain/models/influence/planetary-influence';
+import type { TransitsPlayerState } from '../transits_player/transits-player-state';
+import { MainMode } from './main-state';
+
+/**
+ * The onboarding steps in the app state's order (member names of the app's onboarding enumeration); the first
+ * seven are the tips over the player.
+ */
+export type PlayerOnboardingStep =
+  | 'playerIntro'
+  | 'playerInnerChart'
+  | 'playerOuterChart'
+  | 'playerPlay'
+  | 'playerWaitFigure'
+  | 'playerFigure'
+  | 'playerCards'
+  | 'completed'
+  | 'signUp';
+
+export type TipCardStyle = 'simple' | 'simpleButton';
+
+/** What the main screen shows for an onboarding step and a player state. */
+export interface MainScreenLayout {
+  readonly tabs: readonly MainMode[];
+  readonly showTabBar: boolean;
+  /** The tip card over the screen, absent when no tip is due here. */
+  readonly tipCard: TipCardStyle | undefined;
+  /** The dark cover over everything (first tip). */
+  readonly cover: boolean;
+  /** Person and menu buttons; the date picker and the day steps. */
+  readonly onboardingDone: boolean;
+  readonly showDateSteps: boolean;
+  /** The last tip keeps the bottom free for the tip card (236 high). */
+  readonly compactCards: boolean;
+  readonly showTransit: boolean;
+  readonly showPlayButton: boolean;
+  readonly highlight: PlanetaryInfluence | undefined;
+  readonly natalDimmed: boolean;
+  readonly transitDimmed: boolean;
+  readonly playGlow: 'none' | 'soft' | 'strong';
+  /** The figures area keeps its height but shows nothing. */
+  readonly figuresHidden: boolean;
+}
+
+const hiddenFigureSteps: readonly PlayerOnboardingStep[] = [
+  'playerInnerChart',
+  'playerOuterChart',
+  'playerPlay',
+  'playerWaitFigure',
+  'playerFigure',
+];
+const noHighlightSteps: readonly PlayerOnboardingStep[] = [
+  'playerInnerChart',
+  'playerOuterChart',
+  'playerPlay',
+  'playerWaitFigure',
+];
+const noPlayButtonSteps: readonly PlayerOnboardingStep[] = [
+  'playerInnerChart',
+  'playerOuterChart',
+  'playerFigure',
+  'playerWaitFigure',
+  'playerCards',
+];
+
+export function mainScreenLayout(step: PlayerOnboardingStep, state: TransitsPlayerState): MainScreenLayout {
+  const onboardingDone = !(
+    [
+      'playerIntro',
+      'playerInnerChart',
+      'playerOuterChart',
+      'playerPlay',
+      'playerWaitFigure',
+      'playerFigure',
+      'playerCards',
+    ] as const
+  ).some((tip) => tip === step);
+  const tabs: readonly MainMode[] =
+    step === 'playerIntro'
+      ? [MainMode.planets]
+      : onboardingDone
+        ? [MainMode.player, MainMode.planets]
+        : [MainMode.player];
+  const tipCard: TipCardStyle | undefined = onboardingDone
+    ? undefined
+    : step === 'playerWaitFigure'
+      ? undefined
+      : step === 'playerPlay'
+        ? 'simple'
+        : 'simpleButton';
+  const highlightOn = state.showHighlight && !noHighlightSteps.includes(step);
+  const modeInfluences = state.modeInfluences;
+  const glows = state.isPlaying || modeInfluences.length === 0 || step === 'playerPlay';
+  return {
+    tabs,
+    showTabBar: onboardingDone,
+    tipCard,
+    cover: step === 'playerIntro',
+    onboardingDone,
+    showDateSteps: onboardingDone && !state.isPlaying,
+    compactCards: step === 'playerCards',
+    showTransit: step !== 'playerInnerChart',
+    showPlayButton: !noPlayButtonSteps.includes(step),
+    highlight: highlightOn ? modeInfluences[state.cardIndex] : undefined,
+    natalDimmed: step === 'playerOuterChart' || highlightOn,
+    transitDimmed: step !== 'playerOuterChart' && highlightOn,
+    playGlow: !glows ? 'none' : step === 'playerPlay' ? 'strong' : 'soft',
+    figuresHidden: hiddenFigureSteps.includes(step),
+  };
+}
+
+/** The bodies of the Planets tab, in their order. */
+export const planetsTabBodies: readonly Planet[] = Planet.values.filter((planet) => planet !== 'asc');
+
+export interface PlanetsSection {
+  readonly level: PlanetInfluencesLevel;
+  readonly planets: readonly Planet[];
+}
+
+/** The Planets tab's sections: bodies grouped by how many influences they take part in, strongest first. */
+export function planetsSections(state: TransitsPlayerState): PlanetsSection[] {
+  return PlanetInfluencesLevel.values
+    .map((level) => ({
+      level,
+      planets: planetsTabBodies.filter(
+        (planet) => PlanetInfluencesLevelExtension.levelOf(state.influencesOfPlanet(planet).length) === level,
+      ),
+    }))
+    .filter((section) => section.planets.length > 0);
+}
+
+/** Where the tip card of a step starts and ends its slide-in (bottom and right edges, in points). */
+export interface TipCardMotion {
+  readonly from: { readonly bottom: number; readonly right: number };
+  readonly to: { readonly bottom: number; readonly right: number };
+  readonly delayMs: number;
+  readonly durationMs: number;
+  readonly curve: 'bounce' | 'easeOut';
+}
+
+export function tipCardMotion(
+  step: PlayerOnboardingStep,
+  screen: { width: number; height: number },
+  bottomInset: number,
+): TipCardMotion {
+  const rest = { bottom: 20 + bottomInset, right: 16 };
+  const risingFrom: Partial<Record<PlayerOnboardingStep, number>> = {
+    playerOuterChart: -300,
+    playerFigure: screen.height,
+    playerCards: -236,
+  };
+  const startBottom = risingFrom[step];
+  return {
+    from: startBottom === undefined ? { bottom: rest.bottom, right: -screen.width } : { bottom: startBottom, right: 16 },
+    to: rest,
+    delayMs: 382,
+    durationMs: 618,
+    curve: step === 'playerFigure' ? 'bounce' : 'easeOut',
+  };
+}
