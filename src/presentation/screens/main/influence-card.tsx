@@ -1,0 +1,111 @@
+import { memo, useEffect } from 'react';
+import type { HouseCusp } from '../../../domain/models/astro/records';
+import {
+  PlanetaryAspectInfluence,
+  type InfluenceTextContext,
+  type PlanetaryInfluence,
+} from '../../../domain/models/influence/planetary-influence';
+import { DateTimeRangeExtension } from '../../../localizations/date-formatting';
+import type { DateTime } from '../../../utils/date-time';
+import { ShrinkingLineText } from '../../_common_components/auto-size-text';
+import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
+import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
+import styles from './main-screen.module.css';
+import { appClock } from '../../../core/di/app-clock';
+
+/** The card's text: the first effect text, else the general description; empty when the influence has none. */
+export function cardText(influence: PlanetaryInfluence, texts: InfluenceTextContext): string {
+  const first = influence.effectTexts(texts).values().next();
+  return first.done === true ? influence.mainText(texts) : first.value;
+}
+
+export interface InfluenceCardProps {
+  influence: PlanetaryInfluence;
+  index: number;
+  texts: InfluenceTextContext;
+  cubit: TransitsPlayerCubit;
+  date: DateTime;
+  natalHouses: readonly HouseCusp[] | undefined;
+  onOpen: (index: number, icon: HTMLElement) => void;
+}
+
+/** One influence card: the bodies' pictures, the title, the interval and the first text in two lines. */
+export const InfluenceCard = memo(function InfluenceCard({
+  influence,
+  index,
+  texts,
+  cubit,
+  date,
+  natalHouses,
+  onOpen,
+}: InfluenceCardProps) {
+  const text = cardText(influence, texts);
+  const hasEffectTexts = influence.effectTexts(texts).size > 0;
+  const interval = influence.interval;
+  useEffect(() => {
+    if (interval !== undefined) return;
+    let cancelled = false;
+    // After the card has been painted: a long range search must not hold back its first frame.
+    const timer = window.setTimeout(() => {
+      void cubit.findInfluenceDateRange(influence, date, natalHouses).then((range) => {
+        if (cancelled || range === undefined || !cubit.state.date.isAtSameMomentAs(date)) return;
+        cubit.replaceInfluence(influence, influence.copyWith({ interval: range }));
+      });
+    }, 16);
+    return () => {
+      cancelled = true;
+      window.clearTimeout(timer);
+    };
+  }, [cubit, influence, interval, date, natalHouses]);
+  const title = influence.localizedTitle(texts);
+  const intervalText =
+    interval === undefined
+      ? `${texts.localized('loading-interval')}...`
+      : DateTimeRangeExtension.localizedString(interval, texts.languageCode, appClock());
+  const opens = text !== '';
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${hasEffectTexts ? styles.cardPressable : ''}`}
+      onClick={(event) => {
+        if (!opens) return;
+        const icon = event.currentTarget.querySelector<HTMLElement>('[data-card-icon]');
+        onOpen(index, icon ?? event.currentTarget);
+      }}
+      aria-disabled={!opens}
+      data-influence-card={index}
+    >
+      <CardIcon influence={influence} />
+      <div className={styles.cardBody}>
+        <ShrinkingLineText text={title} maxFontSize={16} minFontSize={12} className={styles.cardTitle} />
+        <div className={styles.cardInterval} data-card-interval="">
+          {intervalText}
+        </div>
+        {text !== '' && (
+          <div className={styles.cardText} data-card-text="">
+            {text}
+          </div>
+        )}
+      </div>
+    </button>
+  );
+});
+
+/** 40 × 40: the transiting body's picture, or for an aspect the natal body's with the transiting one on top. */
+function CardIcon({ influence }: { influence: PlanetaryInfluence }) {
+  const picture = (planet: PlanetaryInfluence['position']['planet'], className: string) => (
+    <img className={className} src={assetUrl(AssetPaths.planet(planet, 'small'))} alt="" draggable={false} />
+  );
+  return (
+    <div className={styles.cardIcon} data-card-icon="">
+      {influence instanceof PlanetaryAspectInfluence ? (
+        <>
+          {picture(influence.natalPosition.planet, styles.iconBack!)}
+          {picture(influence.position.planet, styles.iconFront!)}
+        </>
+      ) : (
+        picture(influence.position.planet, styles.iconSingle!)
+      )}
+    </div>
+  );
+}
