@@ -119,7 +119,13 @@ export interface ShrinkingLineTextProps {
 }
 
 /** One line of text that shrinks by whole points down to `minFontSize` to fit, then ends with an ellipsis. */
-export function ShrinkingLineText({ text, maxFontSize, minFontSize, style, className }: ShrinkingLineTextProps) {
+export function ShrinkingLineText({
+  text,
+  maxFontSize,
+  minFontSize,
+  style,
+  className,
+}: ShrinkingLineTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = ref.current!;

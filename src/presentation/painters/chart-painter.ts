@@ -1,5 +1,12 @@
 import type { PlanetPosition } from '../../domain/models/astro/records';
-import { black54, center, drawPicture, pointAt, type PaintContext, type PlanetPictures } from './chart-geometry';
+import {
+  black54,
+  center,
+  drawPicture,
+  pointAt,
+  type PaintContext,
+  type PlanetPictures,
+} from './chart-geometry';
 
 export interface ChartPainterInput {
   readonly radius: number;

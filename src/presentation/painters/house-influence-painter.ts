@@ -1,14 +1,6 @@
 import { HouseConvertor } from '../../domain/models/astro/house';
 import type { PlanetaryHouseInfluence } from '../../domain/models/influence/planetary-influence';
-import {
-  center,
-  line,
-  pieSlice,
-  pointAt,
-  white,
-  white24,
-  type PaintContext,
-} from './chart-geometry';
+import { center, line, pieSlice, pointAt, white, white24, type PaintContext } from './chart-geometry';
 
 export interface HouseInfluencePainterInput {
   readonly influence: PlanetaryHouseInfluence;

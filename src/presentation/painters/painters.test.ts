@@ -46,7 +46,8 @@ function recorder(): PaintContext & { calls: Call[]; strokes: Call[][] } {
 const W = 300;
 const c = center(W);
 const close = (a: number, b: number) => expect(a).toBeCloseTo(b, 6);
-const pos = (planet: PlanetPosition['planet'], degree: number, speed = 1) => PlanetPosition.of(planet, degree, speed);
+const pos = (planet: PlanetPosition['planet'], degree: number, speed = 1) =>
+  PlanetPosition.of(planet, degree, speed);
 const pictures = new Map<PlanetPosition['planet'], PlanetPicture>([
   ['sun', 'sun-picture' as unknown as PlanetPicture],
   ['moon', 'moon-picture' as unknown as PlanetPicture],
@@ -148,7 +149,11 @@ describe('AspectPainter', () => {
     [150, 4, 3],
   ])('angle %d strokes %d path(s), the last of width %d', (angle, count, lastWidth) => {
     const ctx = recorder();
-    AspectPainter(ctx, W, { influence: aspect(angle, (10 + angle) % 360, 10), innerRadius: 100, outerRadius: 130 });
+    AspectPainter(ctx, W, {
+      influence: aspect(angle, (10 + angle) % 360, 10),
+      innerRadius: 100,
+      outerRadius: 130,
+    });
     const strokes = ctx.calls.filter((call) => call.op === 'stroke');
     expect(strokes).toHaveLength(count);
     expect(strokes.at(-1)!.width).toBe(lastWidth);

@@ -9,7 +9,12 @@ export interface PlanetPainterInput {
 
 /** One planet picture at a longitude (a frame of the transit ring's animation). */
 export function PlanetPainter(context: PaintContext, size: number, input: PlanetPainterInput): void {
-  drawPicture(context, input.picture, pointAt(center(size), input.radius, input.longitude), input.pictureSize);
+  drawPicture(
+    context,
+    input.picture,
+    pointAt(center(size), input.radius, input.longitude),
+    input.pictureSize,
+  );
 }
 
 /** Duration of one move of the transit ring: one player step. */

@@ -203,11 +203,7 @@ function InfluenceInfoHeader({
         minFontSize={12}
         className={styles.title}
       />
-      <div
-        className={styles.interval}
-        style={{ fontSize: collapsed ? 14 : 16 }}
-        data-info-interval=""
-      >
+      <div className={styles.interval} style={{ fontSize: collapsed ? 14 : 16 }} data-info-interval="">
         {intervalText}
       </div>
     </div>
@@ -268,7 +264,13 @@ function PictureGroup({
     <img
       className={styles.bigPicture}
       src={assetUrl(AssetPaths.planet(planet, 'large'))}
-      style={{ left, top: d, width: p, height: p, boxShadow: `0 0 ${d / 2}px ${d / 4}px rgba(255, 255, 255, 0.8)` }}
+      style={{
+        left,
+        top: d,
+        width: p,
+        height: p,
+        boxShadow: `0 0 ${d / 2}px ${d / 4}px rgba(255, 255, 255, 0.8)`,
+      }}
       alt=""
       draggable={false}
     />

@@ -12,7 +12,12 @@ import { screenMetrics } from '../../extensions/screen-metrics';
 import styles from './main-menu.module.css';
 import { mainScreenLinks } from './main-screen-links';
 
-export const MainMenuItem = defineEnum('MainMenuItem', ['signIn', 'vedicChart', 'logout', 'deleteAccount'] as const);
+export const MainMenuItem = defineEnum('MainMenuItem', [
+  'signIn',
+  'vedicChart',
+  'logout',
+  'deleteAccount',
+] as const);
 export type MainMenuItem = EnumMember<typeof MainMenuItem>;
 
 const icons: Record<MainMenuItem, 'profile' | 'diamond' | 'cancel' | 'delete'> = {
@@ -85,7 +90,12 @@ export function MainMenu() {
         {items.map((item, index) => (
           <li key={item} className={index < items.length - 1 ? styles.divided : undefined}>
             <div className={styles.row}>
-              <button type="button" className={styles.item} onClick={() => perform(item)} data-menu-item={item}>
+              <button
+                type="button"
+                className={styles.item}
+                onClick={() => perform(item)}
+                data-menu-item={item}
+              >
                 <img src={assetUrl(AssetPaths.icon24(icons[item]))} width={24} height={24} alt="" />
                 <span>{texts.localized(MainMenuItem.key(item))}</span>
               </button>

@@ -1,5 +1,13 @@
 import { Minus, Plus } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import { browserAssetLoader } from '../../../core/platform/asset-loader.browser';
@@ -235,7 +243,13 @@ function DateBar({ cubit, layout }: { cubit: TransitsPlayerCubit; layout: MainSc
     <div className={styles.dateBar} data-date-bar="">
       <div className={styles.dateStep}>
         {layout.showDateSteps && (
-          <button type="button" className={styles.stepButton} onClick={() => void cubit.setPreviousDate()} aria-label="-" data-step="previous">
+          <button
+            type="button"
+            className={styles.stepButton}
+            onClick={() => void cubit.setPreviousDate()}
+            aria-label="-"
+            data-step="previous"
+          >
             <Minus size={22} color="#fff" />
           </button>
         )}
@@ -250,7 +264,13 @@ function DateBar({ cubit, layout }: { cubit: TransitsPlayerCubit; layout: MainSc
       </button>
       <div className={styles.dateStep}>
         {layout.showDateSteps && (
-          <button type="button" className={styles.stepButton} onClick={() => void cubit.setNextDate()} aria-label="+" data-step="next">
+          <button
+            type="button"
+            className={styles.stepButton}
+            onClick={() => void cubit.setNextDate()}
+            aria-label="+"
+            data-step="next"
+          >
             <Plus size={22} color="#fff" />
           </button>
         )}
@@ -301,7 +321,13 @@ function TopBar({
 }) {
   return (
     <>
-      <button type="button" className={styles.personButton} style={{ top }} onClick={onPerson} data-person-button="">
+      <button
+        type="button"
+        className={styles.personButton}
+        style={{ top }}
+        onClick={onPerson}
+        data-person-button=""
+      >
         <img src={assetUrl(AssetPaths.icon24('person'))} width={30} height={30} alt="" />
         <span className={styles.personName}>{name}</span>
       </button>
@@ -338,7 +364,16 @@ function TipCard({ step, style }: { step: PlayerOnboardingStep; style: 'simple' 
       },
     );
     return () => animation.cancel();
-  }, [step, motion.to.right, motion.from.right, motion.to.bottom, motion.from.bottom, motion.delayMs, motion.durationMs, motion.curve]);
+  }, [
+    step,
+    motion.to.right,
+    motion.from.right,
+    motion.to.bottom,
+    motion.from.bottom,
+    motion.delayMs,
+    motion.durationMs,
+    motion.curve,
+  ]);
   return (
     <div
       key={step}

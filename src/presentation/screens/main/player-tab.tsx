@@ -26,7 +26,15 @@ export interface PlayerTabProps {
 }
 
 /** The Player tab: the transit chart with the play button, the mode buttons and the influence cards. */
-export function PlayerTab({ cubit, layout, height, width, cardsController, onPlay, onOpenCard }: PlayerTabProps) {
+export function PlayerTab({
+  cubit,
+  layout,
+  height,
+  width,
+  cardsController,
+  onPlay,
+  onOpenCard,
+}: PlayerTabProps) {
   const state = useCubit(cubit);
   const figuresHeight = layout.compactCards ? 110 : 205;
   const side = Math.max(0, Math.min(width - 50, height - figuresHeight));
@@ -57,7 +65,11 @@ export function PlayerTab({ cubit, layout, height, width, cardsController, onPla
   return (
     <div className={styles.playerTab}>
       <div className={styles.chartArea} style={{ width: side, height: side }}>
-        <TransitChart size={side} input={chartInput} moveFrom={state.isPlaying ? state.oldPlanets : undefined} />
+        <TransitChart
+          size={side}
+          input={chartInput}
+          moveFrom={state.isPlaying ? state.oldPlanets : undefined}
+        />
         {loading && <div className={styles.chartLoading}>{texts.localized('loading')}</div>}
         {layout.showPlayButton && (
           <button

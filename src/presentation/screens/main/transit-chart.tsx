@@ -17,7 +17,9 @@ export interface TransitChartProps {
  */
 export const TransitChart = memo(function TransitChart({ size, input, moveFrom }: TransitChartProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const move = useRef<{ from: NonNullable<TransitChartProps['moveFrom']>; to: unknown; start: number }>(undefined);
+  const move = useRef<{ from: NonNullable<TransitChartProps['moveFrom']>; to: unknown; start: number }>(
+    undefined,
+  );
 
   useEffect(() => {
     const canvas = ref.current!;

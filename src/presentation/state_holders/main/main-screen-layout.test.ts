@@ -8,13 +8,27 @@ import {
 import { Person } from '../../../domain/models/person';
 import { DateTime } from '../../../utils/date-time';
 import { TransitsPlayerState } from '../transits_player/transits-player-state';
-import { mainScreenLayout, planetsSections, tipCardMotion, type PlayerOnboardingStep } from './main-screen-layout';
+import {
+  mainScreenLayout,
+  planetsSections,
+  tipCardMotion,
+  type PlayerOnboardingStep,
+} from './main-screen-layout';
 
 const sunInH5 = new PlanetaryHouseInfluence(PlanetPosition.of('sun', 130, 1), 'h5');
 const marsInH2 = new PlanetaryHouseInfluence(PlanetPosition.of('mars', 40, 0.5), 'h2');
-const sunMoon = new PlanetaryAspectInfluence(PlanetPosition.of('sun', 130, 1), PlanetPosition.of('moon', 10), 120);
+const sunMoon = new PlanetaryAspectInfluence(
+  PlanetPosition.of('sun', 130, 1),
+  PlanetPosition.of('moon', 10),
+  120,
+);
 
-function state(fields: { started?: PlanetaryInfluence[]; all?: PlanetaryInfluence[]; playing?: boolean; card?: number }) {
+function state(fields: {
+  started?: PlanetaryInfluence[];
+  all?: PlanetaryInfluence[];
+  playing?: boolean;
+  card?: number;
+}) {
   const started = fields.started ?? [];
   return new TransitsPlayerState(
     {

@@ -156,7 +156,10 @@ export function tipCardMotion(
   };
   const startBottom = risingFrom[step];
   return {
-    from: startBottom === undefined ? { bottom: rest.bottom, right: -screen.width } : { bottom: startBottom, right: 16 },
+    from:
+      startBottom === undefined
+        ? { bottom: rest.bottom, right: -screen.width }
+        : { bottom: startBottom, right: 16 },
     to: rest,
     delayMs: 382,
     durationMs: 618,
