@@ -44,15 +44,15 @@ export function rememberHeroOrigin(rect: DOMRect): void {
 /** The influences in full: one page per influence with its pictures, title, interval and texts. */
 export function InfluenceInfoScreen({ transitsCubit, startIndex = 0, planet }: InfluenceInfoScreenProps) {
   const route = useRoute();
-  const cubit = useOwnedCubit(
-    () =>
-      new InfluenceInfoCubit(
-        { timers: systemTimers, logEvent: (name) => void ServiceLocator.analytics.logEvent(name) },
-        startIndex,
-      ),
-  );
   const [controller] = useState(() => new PageController(startIndex));
-  cubit.pagesController = controller;
+  const cubit = useOwnedCubit(() => {
+    const created = new InfluenceInfoCubit(
+      { timers: systemTimers, logEvent: (name) => void ServiceLocator.analytics.logEvent(name) },
+      startIndex,
+    );
+    created.pagesController = controller;
+    return created;
+  });
   const state = useCubit(transitsCubit);
   const pageIndex = useCubit(cubit, (s) => s.pageIndex);
   const influences = planet === undefined ? state.modeInfluences : state.influencesOfPlanet(planet);

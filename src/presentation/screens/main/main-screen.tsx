@@ -1,13 +1,5 @@
 import { Minus, Plus } from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import { browserAssetLoader } from '../../../core/platform/asset-loader.browser';
@@ -65,12 +57,16 @@ function pickedDay(picked: DateTime): DateTime {
 export function MainScreen() {
   const step = useOnboardingStep();
   const stepRef = useRef(step);
-  stepRef.current = step;
+  useEffect(() => {
+    stepRef.current = step;
+  }, [step]);
   const shown = useRef(true);
   useRouteAware({ didPushNext: () => (shown.current = false), didPopNext: () => (shown.current = true) });
   const navigation = ServiceLocator.navigation;
 
+  const [cardsController] = useState(() => new PageController());
   const transitsCubit = useOwnedCubit(() => {
+    const created: { cubit?: TransitsPlayerCubit } = {};
     const host: TransitsPlayerHost = {
       clock: appClock(),
       timers: systemTimers,
@@ -97,7 +93,10 @@ export function MainScreen() {
         void navigation.pushScreen(<InfluenceInfoScreen transitsCubit={cubit} startIndex={index} />),
       canOpenInfluenceInfo: () => {
         const current = stepRef.current;
-        return current === 'playerCards' || mainScreenLayout(current, transitsCubit.state).onboardingDone;
+        return (
+          current === 'playerCards' ||
+          (created.cubit !== undefined && mainScreenLayout(current, created.cubit.state).onboardingDone)
+        );
       },
       onNewInfluencesFound: () => {
         if (stepRef.current === 'playerWaitFigure') mainScreenLinks.onNewInfluencesFound();
@@ -107,7 +106,10 @@ export function MainScreen() {
       },
     };
     const user = PersonsService.instance.userPerson ?? Person.empty('user');
-    return new TransitsPlayerCubit(user, host);
+    const cubit = new TransitsPlayerCubit(user, host);
+    cubit.cardsController = cardsController;
+    created.cubit = cubit;
+    return cubit;
   });
   const mainCubit = useOwnedCubit(
     () =>
@@ -116,12 +118,10 @@ export function MainScreen() {
           void navigation.pushScreen(<InfluenceInfoScreen transitsCubit={cubit} planet={planet} />),
       }),
   );
-  const [cardsController] = useState(() => new PageController());
   const [tabsController] = useState(() => new PageController());
   useEffect(() => {
-    transitsCubit.cardsController = cardsController;
     void transitsCubit.init();
-  }, [transitsCubit, cardsController]);
+  }, [transitsCubit]);
 
   const state = useCubit(transitsCubit);
   const layout = mainScreenLayout(step, state);
