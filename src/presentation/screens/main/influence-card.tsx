@@ -26,6 +26,8 @@ export interface InfluenceCardProps {
   cubit: TransitsPlayerCubit;
   date: DateTime;
   natalHouses: readonly HouseCusp[] | undefined;
+  /** False while the player runs: range searches wait until it stands still, so that no step is held up. */
+  searchAllowed: boolean;
   onOpen: (index: number, icon: HTMLElement) => void;
 }
 
@@ -37,13 +39,14 @@ export const InfluenceCard = memo(function InfluenceCard({
   cubit,
   date,
   natalHouses,
+  searchAllowed,
   onOpen,
 }: InfluenceCardProps) {
   const text = cardText(influence, texts);
   const hasEffectTexts = influence.effectTexts(texts).size > 0;
   const interval = influence.interval;
   useEffect(() => {
-    if (interval !== undefined) return;
+    if (interval !== undefined || !searchAllowed) return;
     let cancelled = false;
     // After the card has been painted: a long range search must not hold back its first frame.
     const timer = window.setTimeout(() => {
@@ -56,7 +59,7 @@ export const InfluenceCard = memo(function InfluenceCard({
       cancelled = true;
       window.clearTimeout(timer);
     };
-  }, [cubit, influence, interval, date, natalHouses]);
+  }, [cubit, influence, interval, date, natalHouses, searchAllowed]);
   const title = influence.localizedTitle(texts);
   const intervalText =
     interval === undefined

@@ -163,11 +163,12 @@ function Cards({
           cubit={cubit}
           date={state.date}
           natalHouses={state.natalHouses}
+          searchAllowed={!state.isPlaying}
           onOpen={onOpenCard}
         />
       );
     },
-    [influences, texts, cubit, state.date, state.natalHouses, onOpenCard],
+    [influences, texts, cubit, state.date, state.natalHouses, state.isPlaying, onOpenCard],
   );
   if (influences.length === 0) {
     return (
