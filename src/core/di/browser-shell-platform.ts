@@ -14,14 +14,14 @@ export interface BrowserShellPlatform extends ShellPlatform {
 }
 
 /**
- * The browser's shell facilities. Reads the page's address at once (the link that started the app) and
- * removes a link from the address bar, so create it once, before the first view.
+ * The browser's shell facilities. Unless told otherwise it reads the page's address at once (the link that
+ * started the app) and removes a link from the address bar, so create it once, before the first view.
  */
-export function browserShellPlatform(): BrowserShellPlatform {
+export function browserShellPlatform(options: { readsLaunchLink: boolean }): BrowserShellPlatform {
   return {
     lifecycle: new VisibilityAppLifecycle(),
     deepLinkChannel: new WindowMessageChannel(DEEP_LINK_CHANNEL),
-    appLinks: new BrowserAppLinks(import.meta.env.BASE_URL ?? '/'),
+    appLinks: new BrowserAppLinks(import.meta.env.BASE_URL ?? '/', options.readsLaunchLink),
     crashReporter: new DebugLogCrashReporter(),
     uncaughtErrors: new WindowUncaughtErrors(),
     pushMessaging: new DebugLogPushMessaging(),

@@ -133,7 +133,7 @@ export class ServiceLocator {
    */
   static registerInstances(platform: { dataLayer?: DataLayerPlatform; shell?: ShellPlatform } = {}): void {
     if (ServiceLocator.isRegistered(NavigationService)) return;
-    const shell = platform.shell ?? browserShellPlatform();
+    const shell = platform.shell ?? browserShellPlatform({ readsLaunchLink: true });
     // Rows 3, 5, 6 and 8 share the data layer (box store, settings store, backend), built here once.
     const dataLayer = wireDataLayer(platform.dataLayer);
     ServiceLocator.registerLazySingleton(NavigationService, () => new NavigationService());

@@ -19,10 +19,14 @@ export class BrowserAppLinks implements AppLinks {
   private readonly listeners = new Set<(link: string) => void>();
   private queueConnected = false;
 
-  constructor(private readonly basePath: string) {
+  /** Without `readsLaunchLink` (a page of its own, such as the development gallery) the address is left alone. */
+  constructor(
+    private readonly basePath: string,
+    readsLaunchLink = true,
+  ) {
     const { pathname, href } = window.location;
     const isStartPage = pathname === basePath || pathname === `${basePath}index.html`;
-    this.launchLink = isStartPage ? undefined : href;
+    this.launchLink = isStartPage || !readsLaunchLink ? undefined : href;
     if (this.launchLink !== undefined) window.history.replaceState(window.history.state, '', basePath);
   }
 
