@@ -1,34 +1,63 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserShellPlatform } from './core/di/browser-shell-platform';
 import { ServiceLocator } from './core/di/service-locator';
 import { browserEphemerisModuleLoader } from './core/platform/ephemeris-module.browser';
 import { BrowserScreenMetricsReader } from './core/platform/screen-metrics.browser';
+import { BrowserUrlOpener } from './core/platform/url-opener.browser';
+import { DialogRatingPrompt } from './core/services/rating-dialog-prompt';
 import { routeObserver } from './core/services/route-observer';
 import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
 import { appLocalizationsDelegate } from './localizations/app-localizations';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
-import { App } from './presentation/app';
 import { cacheTextsLoadedBeforeServiceWorker } from './presentation/extensions/cache-early-texts';
+import { MyApp } from './presentation/my-app';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { mainTestRoute } from './presentation/screens/main/main-test-route';
+import { exposeServicesToBrowserTests } from './core/di/testing/browser-test-handle';
+import { systemTimers } from './utils/clock';
+import { Settings } from './values/settings';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
-ServiceLocator.registerInstances();
-ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
-cacheTextsLoadedBeforeServiceWorker();
 const gallery = galleryRoute() ?? mainTestRoute();
-const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <LocalizationScope locale={locale}>
-      <AppNavigator
-        navigatorKey={ServiceLocator.navigation.navigatorKey}
-        locale={locale}
-        observers={[routeObserver()]}
-        home={gallery?.home ?? <App />}
+const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
+ServiceLocator.registerInstances({ shell });
+cacheTextsLoadedBeforeServiceWorker();
+const metrics = new BrowserScreenMetricsReader(APP_MAX_WIDTH);
+if (import.meta.env.MODE === 'e2e') exposeServicesToBrowserTests();
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: (error) => shell.uncaughtErrors.report(error),
+});
+
+if (gallery !== undefined) {
+  // The development gallery and the main screen's test entry (dev and browser-test builds), without the launch flow.
+  const locale = gallery.locale ?? appLocalizationsDelegate.resolve(navigator.language);
+  ServiceLocator.mediaQuery.init(metrics);
+  root.render(
+    <StrictMode>
+      <LocalizationScope locale={locale}>
+        <AppNavigator
+          navigatorKey={ServiceLocator.navigation.navigatorKey}
+          locale={locale}
+          observers={[routeObserver()]}
+          home={gallery.home}
+        />
+      </LocalizationScope>
+    </StrictMode>,
+  );
+} else {
+  root.render(
+    <StrictMode>
+      <MyApp
+        locale={appLocalizationsDelegate.resolve(navigator.language)}
+        metrics={metrics}
+        ratingPrompt={
+          new DialogRatingPrompt(ServiceLocator.navigation, new BrowserUrlOpener(), Settings.storeUrl)
+        }
+        timers={systemTimers}
       />
-    </LocalizationScope>
-  </StrictMode>,
-);
+    </StrictMode>,
+  );
+}

@@ -22,6 +22,8 @@ export const Settings = {
   testUserSuffix: setting('VITE_TEST_USER_SUFFIX', 'testing').toLowerCase(),
   /** The terms of use page. */
   termsUrl: setting('VITE_TERMS_URL', `${backendBaseUrl}/terms`),
+  /** The app's page in a store, opened by "Rate" in the rating dialog; empty when there is none. */
+  storeUrl: setting('VITE_STORE_URL', ''),
   /** The privacy policy page. */
   privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
 } as const;

@@ -20,7 +20,7 @@ import { screenMetrics } from '../../extensions/screen-metrics';
 import { InfluenceInfoCubit } from '../../state_holders/influence_info/influence-info-cubit';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
-import { mainScreenLinks } from '../main/main-screen-links';
+import { currentOnboardingStep, subscribeOnboarding } from '../main/main-screen-links';
 import styles from './influence-info-screen.module.css';
 
 export interface InfluenceInfoScreenProps {
@@ -57,7 +57,7 @@ export function InfluenceInfoScreen({ transitsCubit, startIndex = 0, planet }: I
   const pageIndex = useCubit(cubit, (s) => s.pageIndex);
   const influences = planet === undefined ? state.modeInfluences : state.influencesOfPlanet(planet);
   const texts = useInfluenceTexts();
-  const step = useSyncExternalStore(mainScreenLinks.subscribeOnboarding, mainScreenLinks.onboardingStep);
+  const step = useSyncExternalStore(subscribeOnboarding, currentOnboardingStep);
   const { padding } = screenMetrics();
   const [hero] = useState(() => {
     const origin = heroOrigin;

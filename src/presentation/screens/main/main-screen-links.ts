@@ -1,20 +1,51 @@
+import { ServiceLocator } from '../../../core/di/service-locator';
+import { AppCubit } from '../../state_holders/app/app-cubit';
+import { OnboardingStep } from '../../state_holders/app/app-state';
 import type { Person } from '../../../domain/models/person';
-import type { PlayerOnboardingStep } from '../../state_holders/main/main-screen-layout';
+
+/** The app state, once the registry has it (the main screen is shown only after start-up). */
+function appCubit(): AppCubit | undefined {
+  try {
+    return ServiceLocator.isRegistered(AppCubit) ? ServiceLocator.appCubit : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The onboarding step due now; without an app state the tips count as done. */
+export function currentOnboardingStep(): OnboardingStep {
+  return appCubit()?.state.onboardingState.currentStep ?? OnboardingStep.completed;
+}
+
+export function subscribeOnboarding(listener: () => void): () => void {
+  return appCubit()?.subscribe(listener) ?? (() => undefined);
+}
+
+export function completeOnboardingStep(step: OnboardingStep): void {
+  void appCubit()?.completeOnboardingStep({ step });
+}
+
+/** A new figure appeared while the tips wait for one: the figure tip becomes due. */
+export function onNewFigureFound(): void {
+  appCubit()?.setOnboardingStep();
+}
+
+/** Offers the rating prompt once per run when the tips are done and the app asks for it. */
+export function offerRatingPrompt(): void {
+  const app = appCubit();
+  const rating = ServiceLocator.rateMyApp;
+  if (app === undefined || !rating.isReady) return;
+  const { onboardingState, shouldShowRateMyApp } = app.state;
+  if (onboardingState.currentStep !== OnboardingStep.completed || !shouldShowRateMyApp) return;
+  app.onRateMyAppShown();
+  void rating.showRateDialog(ServiceLocator.navigation.context);
+}
 
 /**
- * What the main screen needs from the features around it: the onboarding progress and rating flag of the app
- * state, and the screens of other features (persons picker, sign-in, natal chart, birth-data slides). The app's
- * composition root fills these in; until a feature is there its entry stays empty and its control does nothing.
+ * Screens of other features that the main screen opens (persons picker, sign-in, natal chart, birth-data slides).
+ * The composition root fills them in; until a feature is there its entry stays empty and its control does nothing.
  */
 export interface MainScreenLinks {
-  /** The onboarding step due now, and a subscription to its changes. */
-  onboardingStep(): PlayerOnboardingStep;
-  subscribeOnboarding(listener: () => void): () => void;
-  completeOnboardingStep(step: PlayerOnboardingStep): void;
-  /** The player found a new figure: the figure tip may become due. */
-  onNewInfluencesFound(): void;
-  /** Offers the rating prompt when onboarding is complete and the app asks for it this run. */
-  offerRatingPrompt(): void;
   showPersonsPicker?: (current: Person, onChosen: (person: Person) => void) => void;
   pushAuthScreen?: () => void;
   pushVedicChart?: () => void;
@@ -22,16 +53,9 @@ export interface MainScreenLinks {
   replaceWithBirthSlides?: () => void;
 }
 
-/** With no app state yet the onboarding counts as completed. */
-export const mainScreenLinks: MainScreenLinks = {
-  onboardingStep: () => 'completed',
-  subscribeOnboarding: () => () => undefined,
-  completeOnboardingStep: () => undefined,
-  onNewInfluencesFound: () => undefined,
-  offerRatingPrompt: () => undefined,
-};
+export const mainScreenLinks: MainScreenLinks = {};
 
 /** Fills in the links (the composition root, once at start-up). */
-export function provideMainScreenLinks(links: Partial<MainScreenLinks>): void {
+export function provideMainScreenLinks(links: MainScreenLinks): void {
   Object.assign(mainScreenLinks, links);
 }

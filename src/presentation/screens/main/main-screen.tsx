@@ -22,8 +22,8 @@ import {
   mainScreenLayout,
   tipCardMotion,
   type MainScreenLayout,
-  type PlayerOnboardingStep,
 } from '../../state_holders/main/main-screen-layout';
+import type { OnboardingStep } from '../../state_holders/app/app-state';
 import { MainMode } from '../../state_holders/main/main-state';
 import {
   TransitsPlayerCubit,
@@ -33,7 +33,14 @@ import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
 import { InfluenceInfoScreen, rememberHeroOrigin } from '../influence_info/influence-info-screen';
 import { MainMenu } from './main-menu';
 import styles from './main-screen.module.css';
-import { mainScreenLinks } from './main-screen-links';
+import {
+  completeOnboardingStep,
+  currentOnboardingStep,
+  mainScreenLinks,
+  offerRatingPrompt,
+  onNewFigureFound,
+  subscribeOnboarding,
+} from './main-screen-links';
 import { PlanetsTab } from './planets-tab';
 import { PlayerTab } from './player-tab';
 
@@ -44,8 +51,8 @@ const bounceOut =
   '0.97, 0.91, 0.86, 0.819, 0.788, 0.766, 0.753, 0.75, 0.757, 0.772, 0.798, 0.833, 0.877, 0.931, 0.994, 0.973, ' +
   '0.952, 0.94, 0.938, 0.945, 0.962, 0.988, 0.991, 0.985, 0.988, 1)';
 
-function useOnboardingStep(): PlayerOnboardingStep {
-  return useSyncExternalStore(mainScreenLinks.subscribeOnboarding, mainScreenLinks.onboardingStep);
+function useOnboardingStep(): OnboardingStep {
+  return useSyncExternalStore(subscribeOnboarding, currentOnboardingStep);
 }
 
 /** A picked calendar day (its fields) as the player's kind of date: that day at 12:00 local time. */
@@ -76,7 +83,7 @@ export function MainScreen() {
         return image.source;
       },
       logEvent: (name) => void ServiceLocator.analytics.logEvent(name),
-      initPushNotifications: async () => undefined,
+      initPushNotifications: async () => void (await ServiceLocator.pushService.initPushNotifications()),
       showDatePicker: (date, onPicked) =>
         void navigation.showBottomSheet(
           barrier,
@@ -99,10 +106,10 @@ export function MainScreen() {
         );
       },
       onNewInfluencesFound: () => {
-        if (stepRef.current === 'playerWaitFigure') mainScreenLinks.onNewInfluencesFound();
+        if (stepRef.current === 'playerWaitFigure') onNewFigureFound();
       },
       offerRatingPrompt: () => {
-        if (shown.current) mainScreenLinks.offerRatingPrompt();
+        if (shown.current) offerRatingPrompt();
       },
     };
     const user = PersonsService.instance.userPerson ?? Person.empty('user');
@@ -149,7 +156,7 @@ export function MainScreen() {
   }, []);
 
   const onPlay = useCallback(() => {
-    if (stepRef.current === 'playerPlay') mainScreenLinks.completeOnboardingStep('playerPlay');
+    if (stepRef.current === 'playerPlay') completeOnboardingStep('playerPlay');
     if (transitsCubit.state.isPlaying) transitsCubit.stopPlayer();
     else transitsCubit.startPlayer();
   }, [transitsCubit]);
@@ -185,7 +192,6 @@ export function MainScreen() {
               <PlayerTab
                 cubit={transitsCubit}
                 layout={layout}
-                step={step}
                 width={contentBox.width}
                 height={contentBox.height}
                 cardsController={cardsController}
@@ -346,7 +352,7 @@ function TopBar({
 }
 
 /** The tip card of a step, sliding in anew for every step. */
-function TipCard({ step, style }: { step: PlayerOnboardingStep; style: 'simple' | 'simpleButton' }) {
+function TipCard({ step, style }: { step: OnboardingStep; style: 'simple' | 'simpleButton' }) {
   const { size, padding } = screenMetrics();
   const motion = tipCardMotion(step, size, padding.bottom);
   const ref = useRef<HTMLDivElement>(null);
@@ -385,7 +391,7 @@ function TipCard({ step, style }: { step: PlayerOnboardingStep; style: 'simple' 
         step={step}
         style={style}
         width={size.width - 32}
-        onCompleteStep={(done) => mainScreenLinks.completeOnboardingStep(done)}
+        onCompleteStep={(done) => completeOnboardingStep(done)}
       />
     </div>
   );

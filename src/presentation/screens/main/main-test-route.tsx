@@ -9,7 +9,7 @@ export interface MainTestRoute {
 
 /**
  * At "/main-test" (development and browser-test builds only): the main screen for a fixed stored person, and
- * with "?signedIn=1" a signed-in account. "Now" is fixed the usual way (`appClock`).
+ * with "?signedIn=1" a signed-in account, with "?tips=1" the onboarding tips as on a first start. "Now" is fixed the usual way (`appClock`).
  */
 export function mainTestRoute(): MainTestRoute | undefined {
   if (!galleryEnabled) return undefined;
@@ -21,7 +21,7 @@ export function mainTestRoute(): MainTestRoute | undefined {
   return {
     home: (
       <Suspense fallback={null}>
-        <MainTestScreen signedIn={query.get('signedIn') === '1'} />
+        <MainTestScreen signedIn={query.get('signedIn') === '1'} withTips={query.get('tips') === '1'} />
       </Suspense>
     ),
     locale: lang === 'ru' || lang === 'en' ? lang : undefined,

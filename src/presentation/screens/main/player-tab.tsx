@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { PageDots, PageView, type PageController } from '../../_common_components/page-view';
 import { useInfluenceTexts } from '../../extensions/influence-texts';
 import type { PlanetPictures } from '../../painters/chart-geometry';
-import type { MainScreenLayout, PlayerOnboardingStep } from '../../state_holders/main/main-screen-layout';
+import type { MainScreenLayout } from '../../state_holders/main/main-screen-layout';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
 import type { TransitsPlayerState } from '../../state_holders/transits_player/transits-player-state';
 import { useCubit } from '../../state_holders/use-cubit';
@@ -16,7 +16,6 @@ import { TransitChart } from './transit-chart';
 export interface PlayerTabProps {
   cubit: TransitsPlayerCubit;
   layout: MainScreenLayout;
-  step: PlayerOnboardingStep;
   /** Height available to the tab. */
   height: number;
   width: number;

@@ -1,3 +1,4 @@
+import type { OnboardingStep } from '../app/app-state';
 import { describe, expect, it } from 'vitest';
 import { PlanetPosition } from '../../../domain/models/astro/records';
 import {
@@ -8,12 +9,7 @@ import {
 import { Person } from '../../../domain/models/person';
 import { DateTime } from '../../../utils/date-time';
 import { TransitsPlayerState } from '../transits_player/transits-player-state';
-import {
-  mainScreenLayout,
-  planetsSections,
-  tipCardMotion,
-  type PlayerOnboardingStep,
-} from './main-screen-layout';
+import { mainScreenLayout, planetsSections, tipCardMotion } from './main-screen-layout';
 
 const sunInH5 = new PlanetaryHouseInfluence(PlanetPosition.of('sun', 130, 1), 'h5');
 const marsInH2 = new PlanetaryHouseInfluence(PlanetPosition.of('mars', 40, 0.5), 'h2');
@@ -46,7 +42,7 @@ function state(fields: {
 }
 
 describe('mainScreenLayout', () => {
-  it.each<[PlayerOnboardingStep, string, string | undefined, boolean]>([
+  it.each<[OnboardingStep, string, string | undefined, boolean]>([
     ['playerIntro', 'planets', 'simpleButton', true],
     ['playerInnerChart', 'player', 'simpleButton', false],
     ['playerPlay', 'player', 'simple', false],
@@ -107,7 +103,7 @@ describe('planetsSections', () => {
 
 describe('tipCardMotion', () => {
   const screen = { width: 390, height: 844 };
-  it.each<[PlayerOnboardingStep, number, number, string]>([
+  it.each<[OnboardingStep, number, number, string]>([
     ['playerOuterChart', -300, 16, 'easeOut'],
     ['playerFigure', 844, 16, 'bounce'],
     ['playerCards', -236, 16, 'easeOut'],

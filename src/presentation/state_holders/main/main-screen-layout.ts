@@ -4,23 +4,9 @@ import {
   PlanetInfluencesLevelExtension,
 } from '../../../domain/models/influence/influence-enums';
 import type { PlanetaryInfluence } from '../../../domain/models/influence/planetary-influence';
+import type { OnboardingStep } from '../app/app-state';
 import type { TransitsPlayerState } from '../transits_player/transits-player-state';
 import { MainMode } from './main-state';
-
-/**
- * The onboarding steps in the app state's order (member names of the app's onboarding enumeration); the first
- * seven are the tips over the player.
- */
-export type PlayerOnboardingStep =
-  | 'playerIntro'
-  | 'playerInnerChart'
-  | 'playerOuterChart'
-  | 'playerPlay'
-  | 'playerWaitFigure'
-  | 'playerFigure'
-  | 'playerCards'
-  | 'completed'
-  | 'signUp';
 
 export type TipCardStyle = 'simple' | 'simpleButton';
 
@@ -47,20 +33,20 @@ export interface MainScreenLayout {
   readonly figuresHidden: boolean;
 }
 
-const hiddenFigureSteps: readonly PlayerOnboardingStep[] = [
+const hiddenFigureSteps: readonly OnboardingStep[] = [
   'playerInnerChart',
   'playerOuterChart',
   'playerPlay',
   'playerWaitFigure',
   'playerFigure',
 ];
-const noHighlightSteps: readonly PlayerOnboardingStep[] = [
+const noHighlightSteps: readonly OnboardingStep[] = [
   'playerInnerChart',
   'playerOuterChart',
   'playerPlay',
   'playerWaitFigure',
 ];
-const noPlayButtonSteps: readonly PlayerOnboardingStep[] = [
+const noPlayButtonSteps: readonly OnboardingStep[] = [
   'playerInnerChart',
   'playerOuterChart',
   'playerFigure',
@@ -68,7 +54,7 @@ const noPlayButtonSteps: readonly PlayerOnboardingStep[] = [
   'playerCards',
 ];
 
-export function mainScreenLayout(step: PlayerOnboardingStep, state: TransitsPlayerState): MainScreenLayout {
+export function mainScreenLayout(step: OnboardingStep, state: TransitsPlayerState): MainScreenLayout {
   const onboardingDone = !(
     [
       'playerIntro',
@@ -144,12 +130,12 @@ export interface TipCardMotion {
 }
 
 export function tipCardMotion(
-  step: PlayerOnboardingStep,
+  step: OnboardingStep,
   screen: { width: number; height: number },
   bottomInset: number,
 ): TipCardMotion {
   const rest = { bottom: 20 + bottomInset, right: 16 };
-  const risingFrom: Partial<Record<PlayerOnboardingStep, number>> = {
+  const risingFrom: Partial<Record<OnboardingStep, number>> = {
     playerOuterChart: -300,
     playerFigure: screen.height,
     playerCards: -236,
