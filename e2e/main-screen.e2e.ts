@@ -218,3 +218,57 @@ describe('main screen', () => {
     await context.close();
   });
 });
+
+describe('onboarding tips over the player', () => {
+  it('leads from the intro through playing to the first figure and its cards', async () => {
+    const { context, page } = await app.newPhone();
+    await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
+    await page.goto(`${app.baseUrl}/main-test?lang=en&tips=1`);
+    const step = () => page.getAttribute('[data-main-screen]', 'data-main-screen');
+    await page.waitForSelector('[data-main-screen="playerIntro"]');
+    // Intro: only the planets, under the dark cover, no top bar and no tab bar.
+    await page.waitForSelector('[data-planets-tab]');
+    expect(await page.$('[data-menu-button]')).toBeNull();
+    expect(await page.$('[data-tab]')).toBeNull();
+    await page.waitForTimeout(1100);
+    await app.screenshot(page, 'tips-intro-en');
+    await page.click('[data-onboarding-card="playerIntro"] button');
+
+    await expect.poll(step).toBe('playerInnerChart');
+    expect(await page.$('[data-play-button]')).toBeNull();
+    await page.waitForTimeout(1100);
+    await app.screenshot(page, 'tips-inner-chart-en');
+    await page.click('[data-onboarding-card="playerInnerChart"] button');
+    await expect.poll(step).toBe('playerOuterChart');
+    await page.click('[data-onboarding-card="playerOuterChart"] button');
+
+    // The play tip has no button: playing completes it, and the player runs until a new figure appears.
+    await expect.poll(step).toBe('playerPlay');
+    expect(await page.$('[data-onboarding-card="playerPlay"] button')).toBeNull();
+    expect(await page.getAttribute('[data-play-button]', 'class')).toContain('glow-strong');
+    expect(await page.$('[data-step="next"]')).toBeNull();
+    await page.tap('[data-play-button]');
+    await expect.poll(step).toBe('playerWaitFigure');
+    await expect.poll(step, { timeout: 20_000 }).toBe('playerFigure');
+    expect(await dateText(page)).toBe('March 13');
+    await page.waitForTimeout(1100);
+    await app.screenshot(page, 'tips-figure-en');
+    await page.click('[data-onboarding-card="playerFigure"] button');
+
+    await expect.poll(step).toBe('playerCards');
+    expect(await page.$('[data-planets-tab]')).toBeNull();
+    await page.waitForSelector('[data-influence-card="0"] [data-card-text]');
+    await page.waitForTimeout(1100);
+    await app.screenshot(page, 'tips-cards-en');
+    await page.tap('[data-influence-card="0"]');
+    await page.waitForSelector('[data-influence-info] [data-effect]');
+    await page.tap('[data-back-button]');
+    await page.waitForSelector('[data-influence-info]', { state: 'detached' });
+    await page.click('[data-onboarding-card="playerCards"] button');
+
+    await expect.poll(step).toBe('completed');
+    await page.waitForSelector('[data-tab="planets"]');
+    await page.waitForSelector('[data-menu-button]');
+    await context.close();
+  });
+});
