@@ -61,7 +61,15 @@ describe('main screen', () => {
     await page.tap('[data-step="previous"]');
     await page.tap('[data-step="previous"]');
     await expect.poll(() => dateText(page)).toBe('March 9');
-    await page.tap('[data-step="next"]');
+    // A day picked in the calendar shows that day (at noon, whatever the time zone).
+    await page.tap('[data-date-text]');
+    await page.waitForSelector('[data-picker="date"]');
+    await page.waitForTimeout(400);
+    await app.screenshot(page, 'main-date-picker-en');
+    await page.locator('[data-picker="date"] td:not(.rdp-outside) button', { hasText: /^20$/ }).click();
+    await expect.poll(() => dateText(page)).toBe('March 20');
+    await page.tap('[data-date-text]');
+    await page.click('[data-picker="date"] [data-button="today"]');
     await expect.poll(() => dateText(page)).toBe('Today, March 10');
 
     await page.tap('[data-play-button]');

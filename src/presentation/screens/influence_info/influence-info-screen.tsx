@@ -21,6 +21,7 @@ import { InfluenceInfoCubit } from '../../state_holders/influence_info/influence
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
 import { currentOnboardingStep, subscribeOnboarding } from '../main/main-screen-links';
+import { useInfluenceInterval } from '../main/use-influence-interval';
 import styles from './influence-info-screen.module.css';
 
 export interface InfluenceInfoScreenProps {
@@ -81,6 +82,8 @@ export function InfluenceInfoScreen({ transitsCubit, startIndex = 0, planet }: I
             texts={texts}
             bottomSpace={94 + padding.bottom}
             heroFrom={index === startIndex ? hero : undefined}
+            transitsCubit={transitsCubit}
+            searchAllowed={Math.abs(index - pageIndex) <= 1}
           />
         )}
       />
@@ -116,6 +119,9 @@ interface InfluencePageProps {
   texts: InfluenceTextContext;
   bottomSpace: number;
   heroFrom: DOMRect | undefined;
+  transitsCubit: TransitsPlayerCubit;
+  /** The page is in view or next to it: its range may be searched. */
+  searchAllowed: boolean;
 }
 
 const InfluencePage = memo(function InfluencePage({
@@ -124,7 +130,10 @@ const InfluencePage = memo(function InfluencePage({
   texts,
   bottomSpace,
   heroFrom,
+  transitsCubit,
+  searchAllowed,
 }: InfluencePageProps) {
+  useInfluenceInterval(transitsCubit, influence, searchAllowed);
   const [shrink, setShrink] = useState(0);
   const effectTexts = influence.effectTexts(texts, effects);
   const mainText = influence.mainText(texts);

@@ -1,16 +1,15 @@
-import { memo, useEffect } from 'react';
-import type { HouseCusp } from '../../../domain/models/astro/records';
+import { memo } from 'react';
 import {
   PlanetaryAspectInfluence,
   type InfluenceTextContext,
   type PlanetaryInfluence,
 } from '../../../domain/models/influence/planetary-influence';
 import { DateTimeRangeExtension } from '../../../localizations/date-formatting';
-import type { DateTime } from '../../../utils/date-time';
 import { ShrinkingLineText } from '../../_common_components/auto-size-text';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
 import styles from './main-screen.module.css';
+import { useInfluenceInterval } from './use-influence-interval';
 import { appClock } from '../../../core/di/app-clock';
 
 /** The card's text: the first effect text, else the general description; empty when the influence has none. */
@@ -24,9 +23,7 @@ export interface InfluenceCardProps {
   index: number;
   texts: InfluenceTextContext;
   cubit: TransitsPlayerCubit;
-  date: DateTime;
-  natalHouses: readonly HouseCusp[] | undefined;
-  /** False while the player runs: range searches wait until it stands still, so that no step is held up. */
+  /** The card is in view (or next to it) and the player stands still: its range may be searched. */
   searchAllowed: boolean;
   onOpen: (index: number, icon: HTMLElement) => void;
 }
@@ -37,29 +34,13 @@ export const InfluenceCard = memo(function InfluenceCard({
   index,
   texts,
   cubit,
-  date,
-  natalHouses,
   searchAllowed,
   onOpen,
 }: InfluenceCardProps) {
   const text = cardText(influence, texts);
   const hasEffectTexts = influence.effectTexts(texts).size > 0;
   const interval = influence.interval;
-  useEffect(() => {
-    if (interval !== undefined || !searchAllowed) return;
-    let cancelled = false;
-    // After the card has been painted: a long range search must not hold back its first frame.
-    const timer = window.setTimeout(() => {
-      void cubit.findInfluenceDateRange(influence, date, natalHouses).then((range) => {
-        if (cancelled || range === undefined || !cubit.state.date.isAtSameMomentAs(date)) return;
-        cubit.replaceInfluence(influence, influence.copyWith({ interval: range }));
-      });
-    }, 16);
-    return () => {
-      cancelled = true;
-      window.clearTimeout(timer);
-    };
-  }, [cubit, influence, interval, date, natalHouses, searchAllowed]);
+  useInfluenceInterval(cubit, influence, searchAllowed);
   const title = influence.localizedTitle(texts);
   const intervalText =
     interval === undefined

@@ -160,14 +160,12 @@ function Cards({
           index={index}
           texts={texts}
           cubit={cubit}
-          date={state.date}
-          natalHouses={state.natalHouses}
-          searchAllowed={!state.isPlaying}
+          searchAllowed={!state.isPlaying && Math.abs(index - state.cardIndex) <= 1}
           onOpen={onOpenCard}
         />
       );
     },
-    [influences, texts, cubit, state.date, state.natalHouses, state.isPlaying, onOpenCard],
+    [influences, texts, cubit, state.isPlaying, state.cardIndex, onOpenCard],
   );
   if (influences.length === 0) {
     return (
