@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../localizations/localization-scope';
+import { AuthScreen } from './screens/auth/auth-screen';
 import type { StartupScreen } from './state_holders/app/startup-decision';
 
 /**
@@ -10,7 +11,7 @@ import type { StartupScreen } from './state_holders/app/startup-decision';
 export const startupScreens: Readonly<Record<StartupScreen, () => ReactNode>> = {
   birthSlides: () => <ScreenToCome name="birth-slides" />,
   main: () => <ScreenToCome name="main" />,
-  auth: () => <ScreenToCome name="auth" />,
+  auth: () => <AuthScreen isSignUp />,
 };
 
 /** The brand background with the app's title, where a screen of another feature will be. */

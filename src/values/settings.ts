@@ -27,7 +27,10 @@ export const Settings = {
   /** The Google OAuth client id of the web app; empty when Google sign-in is not offered (a server without it). */
   googleClientId: setting('VITE_GOOGLE_CLIENT_ID', ''),
   /** The client script of Google Identity Services. */
-  googleIdentityScriptUrl: setting('VITE_GOOGLE_IDENTITY_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
+  googleIdentityScriptUrl: setting(
+    'VITE_GOOGLE_IDENTITY_SCRIPT_URL',
+    'https://accounts.google.com/gsi/client',
+  ),
   /** The privacy policy page. */
   privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
 } as const;

@@ -41,14 +41,14 @@ class RecordingHost implements AuthScreenHost {
 /** A screen's form over a text, validated as the screen does. */
 function formOver(cubit: AuthCubit, text: () => string) {
   const shown: (string | undefined)[] = [];
-  cubit.emailForm = {
+  cubit.attachEmailForm({
     validate: () => {
       const error = emailError(text());
       shown.push(error);
       return error === undefined;
     },
     save: () => cubit.setEmail(text()),
-  };
+  });
   return shown;
 }
 

@@ -60,7 +60,7 @@ export interface AuthCubitDependencies {
 /** The sign-in screen: the e-mail link request, Google sign-in, the legal links and leaving once signed in. */
 export class AuthCubit extends Cubit<AuthState> {
   /** The mounted e-mail form (absent while the notice or the progress circle is shown). */
-  emailForm: EmailForm | undefined;
+  private emailForm: EmailForm | undefined;
   private leaveTimer: TimerHandle | undefined;
   private readonly stopListening: () => void;
 
@@ -71,6 +71,14 @@ export class AuthCubit extends Cubit<AuthState> {
       deps.host.timers.clear(this.leaveTimer);
       this.leaveTimer = deps.host.timers.setTimeout(() => this.cancel(), LEAVE_AFTER_SIGN_IN_MS);
     });
+  }
+
+  /** The screen mounts its form; returns the function that detaches it. */
+  attachEmailForm(form: EmailForm): () => void {
+    this.emailForm = form;
+    return () => {
+      if (this.emailForm === form) this.emailForm = undefined;
+    };
   }
 
   get isGoogleSignInOffered(): boolean {
