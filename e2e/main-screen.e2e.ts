@@ -175,6 +175,10 @@ describe('main screen', () => {
     await out.page.tap('[data-menu-button]');
     await out.page.waitForSelector('[data-main-menu]');
     expect(await rows(out.page)).toEqual(['signIn', 'vedicChart']);
+    // Signing in closes the menu and opens the sign-in screen.
+    await out.page.tap('[data-menu-item="signIn"]');
+    await out.page.waitForSelector('[data-auth-screen]');
+    await out.page.waitForSelector('[data-main-menu]', { state: 'detached' });
     await out.context.close();
 
     const signed = await openMain('en', { signedIn: true });

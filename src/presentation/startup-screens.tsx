@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../localizations/localization-scope';
+import { AuthScreen } from './screens/auth/auth-screen';
 import { MainScreen } from './screens/main/main-screen';
 import type { StartupScreen } from './state_holders/app/startup-decision';
 
@@ -15,7 +16,7 @@ export const startupScreens: Readonly<Record<StartupScreen, () => ReactNode>> = 
       <MainScreen />
     </div>
   ),
-  auth: () => <ScreenToCome name="auth" />,
+  auth: () => <AuthScreen isSignUp />,
 };
 
 /** The brand background with the app's title, where a screen of another feature will be. */

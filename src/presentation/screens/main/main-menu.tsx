@@ -8,6 +8,7 @@ import { defineEnum, type EnumMember } from '../../../utils/enumeration';
 import { useRoute } from '../../_common_components/route-scope';
 import { SlidingDropper } from '../../_common_components/sliding-dropper';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
+import { AuthScreen } from '../auth/auth-screen';
 import { screenMetrics } from '../../extensions/screen-metrics';
 import styles from './main-menu.module.css';
 import { mainScreenLinks } from './main-screen-links';
@@ -73,7 +74,7 @@ export function MainMenu() {
   const items = mainMenuItems(signedIn);
   const perform = (item: MainMenuItem) => {
     route.close();
-    if (item === 'signIn') mainScreenLinks.pushAuthScreen?.();
+    if (item === 'signIn') void ServiceLocator.navigation.pushScreen(<AuthScreen isSignUp={false} />);
     else if (item === 'vedicChart') mainScreenLinks.pushVedicChart?.();
     else if (item === 'logout') void AuthService.instance.logout();
   };
