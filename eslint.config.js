@@ -11,7 +11,7 @@ const restrict = (patterns) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-output', 'public', 'server/dist'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-output', 'public', 'server/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,7 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const fromRoot = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
-// `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone.
+// `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone and goes to
+// dist-e2e/, so that running the tests never changes what `npm start` serves from dist/.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -33,10 +34,13 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,data,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,png,woff2,webmanifest}'],
         globIgnores: ['**/assets/texts/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The app's own pages only: the server answers the API, the maps proxy, the legal pages and files itself.
+        // (Workbox matches path and query: a file is a last path segment with a dot.)
+        navigateFallbackDenylist: [/^\/(api|maps|terms|privacy)(\/|\?|$)/, /^[^?]*\.[^/?]+(\?|$)/],
         cleanupOutdatedCaches: true,
         // A new version takes over at once, and the first visit is served by the worker as soon as it runs.
         skipWaiting: true,
@@ -58,6 +62,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1024,
