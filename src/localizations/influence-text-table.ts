@@ -36,8 +36,9 @@ interface FirstVariant {
  */
 export class InfluenceTextTable {
   private source: InfluenceTextSource | undefined;
-  /** Data file path → its load, kept once it has succeeded. */
+  /** Data file path → its load, running or done (a failed one is dropped, so that it is tried again). */
   private readonly loads = new Map<string, Promise<void>>();
+  /** Paths of the files whose texts are in. */
   private readonly loaded = new Set<string>();
   /** "<language>/<body>" of the bodies whose files have all loaded. */
   private readonly ready = new Set<string>();
