@@ -10,11 +10,28 @@ import type { Clock, TimerHandle, Timers } from '../../../utils/clock';
 import { DataLayer } from '../data-layer-wiring';
 import { nodeDataLayerPlatform } from '../node-data-layer-platform';
 
-/** A network switch for tests. */
+/** A network switch for tests; switching it on tells the listeners that the connection is back. */
 export class SwitchableConnectivity implements Connectivity {
-  online = true;
+  private isOnline = true;
+  private readonly listeners = new Set<() => void>();
+
+  get online(): boolean {
+    return this.isOnline;
+  }
+
+  set online(value: boolean) {
+    const restored = value && !this.isOnline;
+    this.isOnline = value;
+    if (restored) for (const listener of [...this.listeners]) listener();
+  }
+
   async hasConnection(): Promise<boolean> {
-    return this.online;
+    return this.isOnline;
+  }
+
+  onConnectionRestored(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -104,6 +121,7 @@ export class TestRun {
 
   /** Lets go of the box files, as the end of the process does. */
   async close(): Promise<void> {
+    this.persons.close();
     await this.layer.boxStore.close();
   }
 }
