@@ -83,7 +83,7 @@ export class PersonsService {
 
   /** Tests only. */
   static resetForTests(): void {
-    PersonsService._instance?.close();
+    void PersonsService._instance?.close();
     PersonsService._instance = undefined;
     PersonsService._dependencies = undefined;
   }
@@ -102,6 +102,7 @@ export class PersonsService {
   private uploadPass: Promise<void> | undefined;
   /** The sync pass running now (start-up, reconnection, sign-in); passes run one after the other. */
   private syncPass: Promise<void> | undefined;
+  private reconnectPass: Promise<void> | undefined;
   private stopWatchingConnectivity: (() => void) | undefined;
 
   constructor(private readonly deps: PersonsServiceDependencies) {
@@ -171,7 +172,9 @@ export class PersonsService {
       if (this.personsStream.value === undefined) this.publish([]);
     }
     this.stopWatchingConnectivity ??= this.deps.connectivity.onConnectionRestored(() => {
-      if (this.syncPass === undefined && this.deps.auth().isAuth) void this.syncPendingChanges();
+      // A burst of "back online" signals makes one pass, after the one running now.
+      if (!this.deps.auth().isAuth) return;
+      this.reconnectPass ??= this.syncPendingChanges().finally(() => (this.reconnectPass = undefined));
     });
     if (this.deps.auth().isAuth) {
       await this.inSyncPass(() => this.sendPendingChangesAndDownload());
@@ -187,10 +190,11 @@ export class PersonsService {
     return this.persons.length;
   }
 
-  /** Stops following the connectivity (the end of a run). */
-  close(): void {
+  /** Stops following the connectivity and lets the running sync pass finish (the end of a run). */
+  async close(): Promise<void> {
     this.stopWatchingConnectivity?.();
     this.stopWatchingConnectivity = undefined;
+    await this.syncPass;
   }
 
   /** Publishes the stored persons, converting records of the earlier record layout on the way. */
