@@ -177,7 +177,7 @@ export class PersonsService {
       this.reconnectPass ??= this.syncPendingChanges().finally(() => (this.reconnectPass = undefined));
     });
     if (this.deps.auth().isAuth) {
-      await this.inSyncPass(() => this.sendPendingChangesAndDownload());
+      await this.syncPendingChanges();
     } else if (this.persons.length > 0) {
       try {
         const id = this.userPerson?.id;
@@ -242,9 +242,10 @@ export class PersonsService {
   // --- changes -----------------------------------------------------------------------------------------------
 
   /**
-   * Saves a new or changed person (a person without complete birth info is ignored). With `sync` the person is
-   * uploaded first and stored under the id the backend answers with. `oldId` names the record to replace
-   * (by default the person's own id).
+   * Saves a new or changed person (a person without complete birth info is ignored). With `sync`, while signed
+   * in, the person is uploaded first and stored under the id the backend answers with; an upload that does not
+   * go through (offline, a failure) marks the person pending for the next sync. `oldId` names the record to
+   * replace (by default the person's own id).
    */
   async savePerson(person: Person, options: { oldId?: string; sync?: boolean } = {}): Promise<void> {
     if (!person.hasCompleteBirthInfo) return;
