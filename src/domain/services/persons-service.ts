@@ -312,10 +312,10 @@ export class PersonsService {
 
   /** Deletes the backend's copy, or queues the deletion when it does not happen now. */
   private async removeRemotely(id: string): Promise<void> {
-    const removed = await this._removeRemoteProfile(id);
+    const settled = settlesDeletion(await this.sendRemoteDeletion(id));
     await this.updatePendingChanges(({ uploads, deletions }) => ({
       uploads: without(uploads, id),
-      deletions: removed ? without(deletions, id) : [...without(deletions, id), id],
+      deletions: settled ? without(deletions, id) : [...without(deletions, id), id],
     }));
   }
 
@@ -415,8 +415,10 @@ export class PersonsService {
     return this.inSyncPass(() => this.sendPendingChangesAndDownload());
   }
 
-  /** Sign-in: every local person is uploaded, the queued deletions are sent, then the server's list replaces
-   * the local one. */
+  /**
+   * Sign-in: every local person is uploaded, the queued deletions are sent, then the server's list replaces
+   * the local one.
+   */
   syncAfterSignIn(): Promise<void> {
     return this.inSyncPass(async () => {
       await this.uploadProfiles();
@@ -436,12 +438,11 @@ export class PersonsService {
     await this.fetchRemoteProfiles();
   }
 
-  /** Sends each queued deletion once; one the server answers with success or "not found" is settled. */
+  /** Sends each queued deletion once. */
   private async sendPendingDeletions(): Promise<void> {
     if (!(await this.deps.connectivity.hasConnection())) return;
     for (const id of (await this.readPendingChanges()).deletions) {
-      const status = await this.sendRemoteDeletion(id);
-      if (status === undefined || !(isSuccess(status) || status === 404)) continue;
+      if (!settlesDeletion(await this.sendRemoteDeletion(id))) continue;
       await this.updatePendingChanges((p) => ({ ...p, deletions: without(p.deletions, id) }));
     }
   }
@@ -594,6 +595,11 @@ function readProfile(profile: unknown): { id: string | undefined; person: Person
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
+}
+
+/** A deletion is done when the server answers with success, or with "not found" (it never held the person). */
+function settlesDeletion(status: number | undefined): boolean {
+  return status !== undefined && (isSuccess(status) || status === 404);
 }
 
 function without(ids: readonly string[], id: string): string[] {
