@@ -261,11 +261,7 @@ export class PersonsService {
       else pendingUpload = true;
     }
     await this._savePersonToDatabase(saved, options.oldId ?? person.id);
-    if (pendingUpload)
-      await this.updatePendingChanges(({ uploads, deletions }) => ({
-        uploads: [...without(uploads, saved.id!), saved.id!],
-        deletions,
-      }));
+    if (pendingUpload) await this.markPendingUpload(id);
     if (person.id === undefined) {
       this.publish([...this.currentList, saved]);
       this.justCreatedPerson.add(saved);
@@ -308,6 +304,13 @@ export class PersonsService {
     } catch (error) {
       debugLog(`A person could not be removed: ${String(error)}`);
     }
+  }
+
+  private markPendingUpload(id: string): Promise<void> {
+    return this.updatePendingChanges(({ uploads, deletions }) => ({
+      uploads: [...without(uploads, id), id],
+      deletions,
+    }));
   }
 
   /** Deletes the backend's copy, or queues the deletion when it does not happen now. */
@@ -546,7 +549,11 @@ export class PersonsService {
     try {
       if (!this.deps.auth().isAuth) return;
       await this.loadedList();
-      for (const person of [...this.persons]) await this._uploadProfile(person);
+      for (const person of [...this.persons]) {
+        // One the server did not take stays pending, so that the download that follows keeps it.
+        if ((await this._uploadProfile(person)) === undefined && person.id !== undefined)
+          await this.markPendingUpload(person.id);
+      }
     } catch (error) {
       debugLog(`The persons could not be uploaded: ${String(error)}`);
     }

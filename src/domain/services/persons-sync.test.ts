@@ -216,6 +216,27 @@ describe('Person sync between two devices', () => {
     expect(await b.pendingChanges()).toBeUndefined();
   });
 
+  it('keeps the local persons that the server refused at sign-in, and sends them at the next start', async () => {
+    await a.start();
+    await a.signIn();
+    await a.run!.persons.savePerson(newPerson('Ann'));
+    await b.start();
+    await b.run!.persons.savePerson(newPerson('Zoe', 'user'));
+    await b.run!.persons.savePerson(newPerson('Eve'));
+    server.override('PUT /api/profiles', { status: 503 });
+    await b.signIn();
+    expect(b.names).toEqual(['Zoe', 'Ann', 'Eve']);
+
+    server.clearOverrides();
+    expect(await requestsDuring(() => b.start())).toEqual([
+      'PUT /api/profiles Zoe',
+      'PUT /api/profiles Eve',
+      'GET /api/profiles',
+    ]);
+    expect(serverNames()).toEqual(['Ann', 'Eve', 'Zoe']);
+    expect(b.names).toEqual(['Zoe', 'Ann', 'Eve']);
+  });
+
   it('settles a queued deletion that the server does not know, and uploads the whole list at sign-in', async () => {
     await b.start();
     await b.run!.persons.savePerson(newPerson('Zoe', 'user'));
