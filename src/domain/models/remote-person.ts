@@ -35,7 +35,7 @@ const ISO_INSTANT =
 export function parseIsoInstant(text: string): DateTime | undefined {
   const match = ISO_INSTANT.exec(text);
   if (match === null) return undefined;
-  const [year, month, day, hour, minute, second = 0] = match.slice(1, 7).map((v) => Number(v ?? 0)) as [
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((v) => Number(v ?? 0)) as [
     number,
     number,
     number,
