@@ -9,9 +9,10 @@ import { DialogRatingPrompt } from './core/services/rating-dialog-prompt';
 import { routeObserver } from './core/services/route-observer';
 import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
 import { appLocalizationsDelegate } from './localizations/app-localizations';
+import { bundledInfluenceTextSource } from './localizations/influence-text-source.browser';
+import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
-import { cacheTextsLoadedBeforeServiceWorker } from './presentation/extensions/cache-early-texts';
 import { MyApp } from './presentation/my-app';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { mainTestRoute } from './presentation/screens/main/main-test-route';
@@ -24,7 +25,8 @@ EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
 const gallery = galleryRoute() ?? mainTestRoute();
 const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
 ServiceLocator.registerInstances({ shell });
-cacheTextsLoadedBeforeServiceWorker();
+// The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
+influenceTextTable.setSource(bundledInfluenceTextSource);
 const metrics = new BrowserScreenMetricsReader(APP_MAX_WIDTH);
 if (import.meta.env.MODE === 'e2e') exposeServicesToBrowserTests();
 const root = createRoot(document.getElementById('root')!, {

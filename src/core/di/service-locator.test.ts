@@ -92,7 +92,7 @@ describe('ServiceLocator.registerInstances', () => {
       set: (key, value) => dataLayer.keyValueStore.set(key, value),
       remove: (key) => dataLayer.keyValueStore.remove(key),
     };
-    const connectivity = { hasConnection: async () => false };
+    const connectivity = { hasConnection: async () => false, onConnectionRestored: () => () => undefined };
     return {
       platform: { dataLayer: { ...dataLayer, keyValueStore, connectivity }, shell: nodeShellPlatform() },
       openSettings,

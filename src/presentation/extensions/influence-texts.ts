@@ -1,23 +1,20 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import type { InfluenceTextContext } from '../../domain/models/influence/planetary-influence';
+import { useMemo } from 'react';
+import type {
+  InfluenceTextContext,
+  PlanetaryInfluence,
+} from '../../domain/models/influence/planetary-influence';
 import { influenceTextTable } from '../../localizations/influence-text-table';
-import { useAppLocalizations } from '../../localizations/localization-scope';
+import { useAppLocalizations, useInfluenceTexts } from '../../localizations/localization-scope';
 
 /**
- * The interpretation texts for the influence views, in the view's language: the one place where the screens
- * reach the text loader. It starts the loading on first use and renders the view again once the texts are
- * there; the returned context changes identity then, so memoised views can compare it.
+ * The interpretation texts of `influences` for the influence views, in the view's language: the one place
+ * where the screens reach the text loader. The texts load on first need; the returned context changes identity
+ * when more texts arrive, so memoised views that take it render again.
  */
-export function useInfluenceTexts(): InfluenceTextContext {
+export function useInfluenceTextContext(influences: readonly PlanetaryInfluence[]): InfluenceTextContext {
   const localizations = useAppLocalizations();
-  const version = useSyncExternalStore(
-    influenceTextTable.subscribe,
-    () => influenceTextTable.version,
-    () => influenceTextTable.version,
-  );
-  useEffect(() => {
-    void influenceTextTable.load();
-  }, []);
+  useInfluenceTexts(influences);
+  const version = influenceTextTable.version;
   return useMemo(
     () => ({
       version,

@@ -15,7 +15,7 @@ import { ShrinkingLineText } from '../../_common_components/auto-size-text';
 import { PageController, PageDots, PageView } from '../../_common_components/page-view';
 import { useRoute } from '../../_common_components/route-scope';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
-import { useInfluenceTexts } from '../../extensions/influence-texts';
+import { useInfluenceTextContext } from '../../extensions/influence-texts';
 import { screenMetrics } from '../../extensions/screen-metrics';
 import { InfluenceInfoCubit } from '../../state_holders/influence_info/influence-info-cubit';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
@@ -57,7 +57,7 @@ export function InfluenceInfoScreen({ transitsCubit, startIndex = 0, planet }: I
   const state = useCubit(transitsCubit);
   const pageIndex = useCubit(cubit, (s) => s.pageIndex);
   const influences = planet === undefined ? state.modeInfluences : state.influencesOfPlanet(planet);
-  const texts = useInfluenceTexts();
+  const texts = useInfluenceTextContext(influences);
   const step = useSyncExternalStore(subscribeOnboarding, currentOnboardingStep);
   const { padding } = screenMetrics();
   const [hero] = useState(() => {

@@ -2,7 +2,7 @@ import { Minus, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
-import { browserAssetLoader } from '../../../core/platform/asset-loader.browser';
+import { appAssetLoader } from '../../../core/di/app-platform';
 import type { Planet } from '../../../domain/models/astro/planet';
 import { Person } from '../../../domain/models/person';
 import { PersonsService } from '../../../domain/services/persons-service';
@@ -78,7 +78,7 @@ export function MainScreen() {
       clock: appClock(),
       timers: systemTimers,
       loadImage: async (path) => {
-        const image = await browserAssetLoader().loadImage(path);
+        const image = await appAssetLoader().loadImage(path);
         if (image.width === 0 || image.source === undefined) throw new Error('Unable to read data');
         return image.source;
       },

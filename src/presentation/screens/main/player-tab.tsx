@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { InfluencePeriodMode } from '../../../domain/models/influence/influence-enums';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { PageDots, PageView, type PageController } from '../../_common_components/page-view';
-import { useInfluenceTexts } from '../../extensions/influence-texts';
+import { useInfluenceTextContext } from '../../extensions/influence-texts';
 import type { PlanetPictures } from '../../painters/chart-geometry';
 import type { MainScreenLayout } from '../../state_holders/main/main-screen-layout';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
@@ -149,8 +149,8 @@ function Cards({
   controller: PageController;
   onOpenCard: (index: number, icon: HTMLElement) => void;
 }) {
-  const texts = useInfluenceTexts();
   const influences = state.modeInfluences;
+  const texts = useInfluenceTextContext(influences);
   const buildPage = useCallback(
     (index: number) => {
       const influence = influences[index]!;
