@@ -9,7 +9,6 @@ import { PersonsService } from '../../../domain/services/persons-service';
 import { DateTimeLocalized } from '../../../localizations/date-formatting';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { systemTimers } from '../../../utils/clock';
-import { DateTime } from '../../../utils/date-time';
 import { DatePicker } from '../../_common_components/date-picker';
 import { OnboardingCard } from '../../_common_components/onboarding-card';
 import { PageController, PageView } from '../../_common_components/page-view';
@@ -20,6 +19,7 @@ import { screenMetrics } from '../../extensions/screen-metrics';
 import { MainCubit } from '../../state_holders/main/main-cubit';
 import {
   mainScreenLayout,
+  playerDateOfPickedDay,
   tipCardMotion,
   type MainScreenLayout,
 } from '../../state_holders/main/main-screen-layout';
@@ -55,11 +55,6 @@ function useOnboardingStep(): OnboardingStep {
   return useSyncExternalStore(subscribeOnboarding, currentOnboardingStep);
 }
 
-/** A picked calendar day (its fields) as the player's kind of date: that day at 12:00 local time. */
-function pickedDay(picked: DateTime): DateTime {
-  return DateTime.local(picked.year, picked.month, picked.day, 12);
-}
-
 /** The home screen: the transits player of the chosen person with its chart, cards and planets. */
 export function MainScreen() {
   const step = useOnboardingStep();
@@ -89,7 +84,7 @@ export function MainScreen() {
           barrier,
           <DatePicker
             date={date}
-            onSelected={(picked) => onPicked(pickedDay(picked))}
+            onSelected={(picked) => onPicked(playerDateOfPickedDay(picked))}
             bottomPadding={screenMetrics().padding.bottom + 16}
             clock={appClock()}
           />,

@@ -1,4 +1,3 @@
-import type { OnboardingStep } from '../app/app-state';
 import { describe, expect, it } from 'vitest';
 import { PlanetPosition } from '../../../domain/models/astro/records';
 import {
@@ -8,8 +7,14 @@ import {
 } from '../../../domain/models/influence/planetary-influence';
 import { Person } from '../../../domain/models/person';
 import { DateTime } from '../../../utils/date-time';
+import type { OnboardingStep } from '../app/app-state';
 import { TransitsPlayerState } from '../transits_player/transits-player-state';
-import { mainScreenLayout, planetsSections, tipCardMotion } from './main-screen-layout';
+import {
+  mainScreenLayout,
+  planetsSections,
+  playerDateOfPickedDay,
+  tipCardMotion,
+} from './main-screen-layout';
 
 const sunInH5 = new PlanetaryHouseInfluence(PlanetPosition.of('sun', 130, 1), 'h5');
 const marsInH2 = new PlanetaryHouseInfluence(PlanetPosition.of('mars', 40, 0.5), 'h2');
@@ -113,5 +118,15 @@ describe('tipCardMotion', () => {
     expect(motion.from).toEqual({ bottom, right });
     expect(motion.to).toEqual({ bottom: 54, right: 16 });
     expect(motion.curve).toBe(curve);
+  });
+});
+
+describe('playerDateOfPickedDay', () => {
+  it.each([
+    ['a calendar day at 00:00 UTC', DateTime.utc(2025, 3, 20)],
+    ['"Today" as the local moment', DateTime.local(2025, 3, 20, 23, 30)],
+  ])('%s becomes that day at 12:00 local time', (_, picked) => {
+    const date = playerDateOfPickedDay(picked);
+    expect([date.isUtc, date.year, date.month, date.day, date.hour]).toEqual([false, 2025, 3, 20, 12]);
   });
 });

@@ -4,6 +4,7 @@ import {
   PlanetInfluencesLevelExtension,
 } from '../../../domain/models/influence/influence-enums';
 import type { PlanetaryInfluence } from '../../../domain/models/influence/planetary-influence';
+import { DateTime } from '../../../utils/date-time';
 import type { OnboardingStep } from '../app/app-state';
 import type { TransitsPlayerState } from '../transits_player/transits-player-state';
 import { MainMode } from './main-state';
@@ -151,4 +152,13 @@ export function tipCardMotion(
     durationMs: 618,
     curve: step === 'playerFigure' ? 'bounce' : 'easeOut',
   };
+}
+
+/**
+ * The player's date for a day picked in the calendar: that calendar day at 12:00 local time, like every date
+ * the player shows. The calendar hands over the day at 00:00 UTC (or, for "Today", the current local moment),
+ * which west of Greenwich falls on the previous local day.
+ */
+export function playerDateOfPickedDay(picked: DateTime): DateTime {
+  return DateTime.local(picked.year, picked.month, picked.day, 12);
 }
