@@ -142,6 +142,10 @@ export async function runMainScreenBench() {
     const page = await context.newPage();
     await openMain(page, baseUrl);
     await page.waitForTimeout(1000);
+    // The machine's own noise: long tasks on the same page standing still for as long as 30 player steps.
+    await page.evaluate(() => (window.orbivoBench!.longTasks = 0));
+    await page.waitForTimeout(DAYS * 600);
+    const idleLongTasks = await page.evaluate(() => window.orbivoBench!.longTasks);
     const { overruns, longTasks } = await play(page);
     const plain = await plainTickOverrun(page);
     await context.close();
@@ -151,6 +155,7 @@ export async function runMainScreenBench() {
       playTickOverrunMs: round(median(overruns), 1),
       plainTickOverrunMs: round(plain, 1),
       longTasksWhilePlaying: longTasks,
+      longTasksStandingStill: idleLongTasks,
       playedDays: overruns.length,
     };
   } finally {
