@@ -43,7 +43,8 @@ export function offerRatingPrompt(): void {
 
 /**
  * Screens of other features that the main screen opens (persons picker, natal chart, birth-data slides).
- * The composition root fills them in; until a feature is there its entry stays empty and its control does nothing.
+ * Until a feature is part of the app its entry stays empty and its control does nothing; once it is, the call
+ * site calls the feature's screen directly.
  */
 export interface MainScreenLinks {
   showPersonsPicker?: (current: Person, onChosen: (person: Person) => void) => void;
@@ -53,8 +54,3 @@ export interface MainScreenLinks {
 }
 
 export const mainScreenLinks: MainScreenLinks = {};
-
-/** Fills in the links (the composition root, once at start-up). */
-export function provideMainScreenLinks(links: MainScreenLinks): void {
-  Object.assign(mainScreenLinks, links);
-}
