@@ -2,7 +2,13 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 // Date code runs twice: once in UTC and once in a zone with daylight saving, so that local versus UTC
-// handling is really exercised.
+// handling is really exercised. The dasa tree and the progressions must not depend on the device's zone, so
+// they also run west of Greenwich and in a zone with a half-hour offset.
+const zoneFreeTests = [
+  'src/domain/services/astro/dasa.test.ts',
+  'src/domain/services/astro/progressions.test.ts',
+];
+
 export default mergeConfig(
   viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
@@ -23,11 +29,20 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit-berlin',
-            include: ['src/utils/**/*.test.ts'],
+            include: ['src/utils/**/*.test.ts', ...zoneFreeTests],
             env: { TZ: 'Europe/Berlin' },
             setupFiles: ['./src/test-setup.ts'],
           },
         },
+        ...(
+          [
+            ['unit-new-york', 'America/New_York'],
+            ['unit-kolkata', 'Asia/Kolkata'],
+          ] as const
+        ).map(([name, zone]) => ({
+          extends: true,
+          test: { name, include: zoneFreeTests, env: { TZ: zone }, setupFiles: ['./src/test-setup.ts'] },
+        })),
       ],
     },
   }),

@@ -34,7 +34,19 @@ function lordsFrom(first: Planet): Planet[] {
   return vimshottariLords.map((_, i) => vimshottariLords[(at + i) % 9]!);
 }
 
-/** The nine mahadasas from the one running at birth, each with its whole four-level subtree. */
+/**
+ * `n` calendar years after `t` in Universal Time fields, in the kind of `t`: the tree must not depend on the
+ * device's zone, where a local step would move period edges by an hour across daylight-saving changes.
+ */
+function addUtcYears(t: DateTime, n: number): DateTime {
+  const moved = t.toUtc().addYears(n);
+  return t.isUtc ? moved : moved.toLocal();
+}
+
+/**
+ * The nine mahadasas from the one running at birth, each with its whole four-level subtree. Calendar steps and
+ * ages are taken in Universal Time fields, so every device gives the same tree.
+ */
 export function calculateVimshottariDasha(
   birth: DateTime,
   seed: VimshottariDasaSeed,
@@ -47,18 +59,19 @@ export function calculateVimshottariDasha(
   const fraction = 1 - modulo(moon.degree, DASA_NAKSHATRA_SPAN) / DASA_NAKSHATRA_SPAN;
   const firstYears = yearsOfLord(firstLord);
   const firstEnd = birth.addDays(roundHalfAwayFromZero(fraction * firstYears * DASA_YEAR_DAYS));
-  let start = firstEnd.substractYears(firstYears);
+  let start = addUtcYears(firstEnd, -firstYears);
+  const utcBirth = birth.toUtc();
   return lordsFrom(firstLord).map((lord) => {
-    const end = start.addYears(yearsOfLord(lord));
+    const end = addUtcYears(start, yearsOfLord(lord));
     const span: DasaSpan = { lord, start: start.copy(), end, superLords: undefined };
     const dasa = new Dasa(
       lord,
       span.start,
       end,
-      DasaAge.fromDate(birth, span.start),
+      DasaAge.fromDate(utcBirth, span.start),
       'level1',
       undefined,
-      calculateVimshottariSubdasas(span, birth, 'level2'),
+      calculateVimshottariSubdasas(span, utcBirth, 'level2'),
     );
     start = end.copy();
     return dasa;
