@@ -34,15 +34,24 @@ export default mergeConfig(
             setupFiles: ['./src/test-setup.ts'],
           },
         },
-        ...(
-          [
-            ['unit-new-york', 'America/New_York'],
-            ['unit-kolkata', 'Asia/Kolkata'],
-          ] as const
-        ).map(([name, zone]) => ({
+        {
           extends: true,
-          test: { name, include: zoneFreeTests, env: { TZ: zone }, setupFiles: ['./src/test-setup.ts'] },
-        })),
+          test: {
+            name: 'unit-new-york',
+            include: zoneFreeTests,
+            env: { TZ: 'America/New_York' },
+            setupFiles: ['./src/test-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'unit-kolkata',
+            include: zoneFreeTests,
+            env: { TZ: 'Asia/Kolkata' },
+            setupFiles: ['./src/test-setup.ts'],
+          },
+        },
       ],
     },
   }),
