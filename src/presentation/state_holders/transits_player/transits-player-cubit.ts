@@ -14,6 +14,7 @@ import type { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
 import type { Clock, TimerHandle, Timers } from '../../../utils/clock';
 import type { DateTime } from '../../../utils/date-time';
+import { debugLog } from '../../../utils/debug-log';
 import { Cubit } from '../cubit';
 import { TransitsPlayerState, type PlanetImage } from './transits-player-state';
 
@@ -111,14 +112,21 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
     let natalPlanets: PlanetPosition[] | undefined;
     let natalHouses: HouseCusp[] | undefined;
     if (birth !== undefined) {
-      natalPlanets = await AstroService.getPlanets(birth);
-      natalHouses = await AstroService.getHouses(
-        birth,
-        info?.latitude ?? Number.NaN,
-        info?.longitude ?? Number.NaN,
-      );
+      try {
+        natalPlanets = await AstroService.getPlanets(birth);
+        natalHouses = await AstroService.getHouses(
+          birth,
+          info?.latitude ?? Number.NaN,
+          info?.longitude ?? Number.NaN,
+        );
+      } catch (error) {
+        // The ephemeris failed (it may not have loaded): the person is shown without a natal chart.
+        debugLog(`Natal chart failed: ${error instanceof Error ? error.message : String(error)}`);
+        natalPlanets = undefined;
+        natalHouses = undefined;
+      }
     }
-    // A person without birth data has no chart: clear the previous person's.
+    // A person without birth data, or whose chart failed, has no chart: clear the previous person's.
     this.emit(
       new TransitsPlayerState(
         { ...this.state, person, natalPlanets, natalHouses },
