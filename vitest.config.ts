@@ -29,7 +29,11 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit-berlin',
-            include: ['src/utils/**/*.test.ts', ...zoneFreeTests],
+            include: [
+              'src/utils/**/*.test.ts',
+              'src/presentation/state_holders/transits_player/transits-player-ranges.test.ts',
+              ...zoneFreeTests,
+            ],
             env: { TZ: 'Europe/Berlin' },
             setupFiles: ['./src/test-setup.ts'],
           },

@@ -86,11 +86,12 @@ describe('DateTime elapsed-time steps', () => {
 });
 
 describe('DateTime fields against the platform Date', () => {
-  // Moments from the year -2000 to 4000, with a bias towards whole hours and month ends where zones change.
+  // Moments from the year -2000 to 4000: a third on whole hours, where clocks change, a third with a fraction
+  // of a millisecond, which the fields read towards zero as `Date` does.
   const random = seededRandom(7);
   const moments = Array.from({ length: 20_000 }, (_, i) => {
     const ms = Math.round((random() - 0.4) * 1.25e14);
-    return i % 3 === 0 ? ms - (ms % 3_600_000) : ms;
+    return i % 3 === 0 ? ms - (ms % 3_600_000) : i % 3 === 1 ? ms + 0.75 : ms;
   });
 
   it('reads the same fields in both kinds', () => {

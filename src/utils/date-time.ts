@@ -78,7 +78,8 @@ export class DateTime {
     return this._msOfDay;
   }
   private computeFields(): void {
-    const ms = this.millisecondsSinceEpoch;
+    // A moment moved by a fractional duration reads, as in `Date`, the whole milliseconds towards zero.
+    const ms = Math.trunc(this.millisecondsSinceEpoch);
     let days: number;
     if (this.isUtc) {
       days = Math.floor(ms / MS_PER_DAY);
@@ -206,7 +207,7 @@ export class DateTime {
   noon(): DateTime {
     return this.midnight().add(MS_PER_DAY / 2);
   }
-  /** A local value for the same moment (moments are whole milliseconds already); a local value is itself. */
+  /** A local value for the same moment; a local value is itself. */
   copy(): DateTime {
     return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, false) : this;
   }

@@ -274,7 +274,7 @@ describe('date ranges', () => {
 
   it('gives no range when a walk reaches its limit', async () => {
     let calls = 0;
-    expect(await walkRange(DateTime.utc(2024, 1, 1), async () => (calls++, true))).toBeUndefined();
+    expect(await walkRange(DateTime.utc(2024, 1, 1), async () => (calls++, 0))).toBeUndefined();
     expect(calls).toBeGreaterThan(3000);
   });
 });
