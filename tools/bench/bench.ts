@@ -9,7 +9,6 @@ import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
-import { round } from './measure';
 import { runPlayerBench } from './player-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
@@ -25,20 +24,10 @@ async function firstScreenFigure(): Promise<number> {
   }
 }
 
-const astro = await runAstroBench();
-const dasa = await runDasaBench();
-const player = await runPlayerBench();
-/** A duration in native ephemeris calls of this run: the machine's speed cancels out. */
-const inNativeCalls = (ms: number) => round((ms * 1000) / astro.nativeCallUs, 1);
 const figures = {
-  ...astro,
-  natalChartNative: inNativeCalls(astro.natalChartMs),
-  ...dasa,
-  dasaTreeNative: inNativeCalls(dasa.dasaTreeMs),
-  ...player,
-  playerStepNative: inNativeCalls(player.playerStepMs),
-  saturnRangeNative: inNativeCalls(player.saturnRangeMs),
-  rahuRangeNative: inNativeCalls(player.rahuRangeMs),
+  ...(await runAstroBench()),
+  ...(await runDasaBench()),
+  ...(await runPlayerBench()),
   ...(await runBoxBench()),
   firstScreenKBgz: await firstScreenFigure(),
 };
