@@ -411,7 +411,8 @@ export async function walkRange(date: DateTime, margin: DayMargin): Promise<Date
 
 /** Whole days from `date` to the first day, in `direction` (±1), on which the influence does not hold. */
 async function daysToEnd(date: DateTime, direction: 1 | -1, margin: DayMargin): Promise<number | undefined> {
-  // A local value reads its wall clock, which a change of zone offset may move by up to a day between two days.
+  // The ephemeris reads a day's calendar fields. A local value's fields follow the zone's offset, which may move
+  // them (clock changes, a zone changing its offset) by up to a day over a walk, so a local walk keeps a day in hand.
   const slack = date.isUtc ? 0 : 1;
   let days = 1;
   for (;;) {

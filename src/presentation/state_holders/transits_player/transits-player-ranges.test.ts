@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { transitingBodies, type Planet } from '../../../domain/models/astro/planet';
 import type { HouseCusp, PlanetPosition } from '../../../domain/models/astro/records';
-import { BirthInfo } from '../../../domain/models/birth-info';
 import {
   findPlanetaryAspectBetweenPlanets,
   PlanetaryAspectInfluence,
@@ -95,13 +94,14 @@ describe('range searches that skip days', () => {
     const cubit = new TransitsPlayerCubit(new Person('user', {}), host);
     const tally = { cases: 0, turns: 0, limits: 0, aspects: 0, templated: 0 };
     const between = (from: number, to: number) => from + random() * (to - from);
+    const someMoment = () =>
+      DateTime.utc(Math.floor(between(1800, 2100)), 1, 1).add(Math.floor(random() * 365 * 86_400_000));
     for (let i = 0; i < CASES; i++) {
-      const birth = DateTime.utc(Math.floor(between(1800, 2100)), 1, 1).add(random() * 365 * 86_400_000);
-      const info = new BirthInfo({ date: birth, latitude: between(-60, 60), longitude: between(-180, 180) });
+      const birth = someMoment();
       const natalPlanets = await AstroService.getPlanets(birth);
-      const natalHouses = (await AstroService.getHouses(birth, info.latitude!, info.longitude!))!;
+      const natalHouses = (await AstroService.getHouses(birth, between(-60, 60), between(-180, 180)))!;
       const ascendant = natalHouses[0]!;
-      const moment = DateTime.utc(Math.floor(between(1800, 2100)), 1, 1).add(random() * 365 * 86_400_000);
+      const moment = someMoment();
       // The player's dates are local values; ranges of UTC values skip without the slack for zone changes.
       const date = i % 2 === 0 ? moment.toLocal() : moment;
       const planets = await AstroService.getPlanets(date);
@@ -156,6 +156,7 @@ describe('range searches that skip days', () => {
     }
     cubit.close();
     // The cases cover stations, searches that reach the limit, aspects and catalogue influences.
+    expect(tally.cases).toBeGreaterThan(2 * CASES);
     expect(tally.turns).toBeGreaterThan(CASES / 50);
     expect(tally.limits).toBeGreaterThan(CASES / 200);
     expect(tally.aspects).toBeGreaterThan(CASES / 5);
