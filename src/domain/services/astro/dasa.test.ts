@@ -120,6 +120,15 @@ describe('the tree in any zone', () => {
     expect(hash.digest('hex')).toBe('b71d172da1af716b81a155880eb676d0553781c653cfb61aa7af3c145a199626');
   });
 
+  it.each([DateTime.utc(1996, 2, 29, 23, 30), DateTime.utc(1990, 1, 31, 0, 10)])(
+    'hands out, for a birth at %s, the ages of reading each date',
+    (birth) => {
+      const dasas = AstroService.calculateVimshottariDasha(birth, 'janma', moonAt(77.7));
+      for (const d of flatten(dasas))
+        expect(d.startAge, `${d.start}`).toEqual(DasaAge.fromDate(birth, d.start));
+    },
+  );
+
   it('keeps every period a whole number of days, across clock changes too', () => {
     const dasas = AstroService.calculateVimshottariDasha(
       DateTime.utc(1987, 3, 30, 23, 30),
