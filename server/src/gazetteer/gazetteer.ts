@@ -273,7 +273,9 @@ export class Gazetteer {
     const name = russian && place.nameRu !== '' ? place.nameRu : place.nameEn;
     const region = russian && place.regionRu !== '' ? place.regionRu : place.regionEn;
     const parts = [name];
-    if (region !== '' && normaliseName(region) !== normaliseName(name)) parts.push(region);
+    if (region !== '' && ![name, place.nameEn].some((n) => normaliseName(n) === normaliseName(region))) {
+      parts.push(region);
+    }
     parts.push(this.countryName(place.countryCode, russian ? 'ru' : 'en'));
     return { place, id: placeId(place), name, description: parts.filter((part) => part !== '').join(', ') };
   }
