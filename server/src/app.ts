@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { HttpError} from './auth/auth-routes';
+import type { HttpError } from './auth/auth-routes';
 import { registerApiRoutes, type ApiOptions } from './auth/auth-routes';
 import { legalLanguage, legalPageHtml, type LegalPage } from './legal/legal-pages';
 import { registerMapsRoutes, type MapsOptions } from './maps/maps-routes';

@@ -26,7 +26,29 @@ export const profileKeys = [
   'createdOn',
 ] as const;
 
-const isoInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const isoInstant =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/** A strict ISO-8601 instant whose fields name a real moment (no 31 February, no hour 24). */
+function isIsoInstant(text: string): boolean {
+  const m = isoInstant.exec(text);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second = 0, offsetHours = 0, offsetMinutes = 0] = m
+    .slice(1)
+    .map((field) => (field === undefined ? undefined : Number(field)));
+  const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  return (
+    month! >= 1 &&
+    month! <= 12 &&
+    day! >= 1 &&
+    day! <= daysInMonth &&
+    hour! <= 23 &&
+    minute! <= 59 &&
+    second <= 59 &&
+    offsetHours <= 14 &&
+    offsetMinutes <= 59
+  );
+}
 /** Ids the app makes (UUIDs) and ids of this server; nothing that could read as a path. */
 export const profileIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -62,8 +84,8 @@ export function parseProfile(body: unknown): ProfileInput {
     return value;
   };
   if (typeof json.isUser !== 'boolean') throw new ProfileError('"isUser" must be true or false.');
-  const dob = text('dob', 40, isoInstant);
-  if (dob !== null && !Number.isFinite(Date.parse(dob))) throw new ProfileError('"dob" is not a valid date.');
+  const dob = text('dob', 40);
+  if (dob !== null && !isIsoInstant(dob)) throw new ProfileError('"dob" must be an ISO-8601 date and time.');
   return {
     id: text('id', 64, profileIdPattern),
     name: text('name', 200),

@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { loadConfig, type ServerConfig } from '../config';
 import { lastOutboxLink } from '../mail/mailer';
 import { startServer, type RunningServer, type ServerParts } from '../start';
 
 export interface TestResponse {
   readonly status: number;
-  readonly headers: Headers;
+  readonly headers: { get(name: string): string | null };
   readonly text: string;
   /** The body as JSON (undefined when it is not JSON). */
   readonly json: Record<string, unknown> | undefined;
@@ -52,15 +54,40 @@ export async function startTestServer(
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
     }
-    const response = await fetch(server.url + path, { method, headers, body });
-    const text = await response.text();
+    // node:http rather than fetch, which would add headers of its own (sec-fetch-mode) and decode bodies.
+    const response = await new Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }>(
+      (done, fail) => {
+        const outgoing = httpRequest(server.url + path, { method, headers }, (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () =>
+            done({ status: incoming.statusCode!, headers: incoming.headers, bytes: Buffer.concat(chunks) }),
+          );
+          incoming.on('error', fail);
+        });
+        outgoing.on('error', fail);
+        outgoing.end(body);
+      },
+    );
+    const encoding = response.headers['content-encoding'];
+    const text = (
+      encoding === 'br'
+        ? brotliDecompressSync(response.bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(response.bytes)
+          : response.bytes
+    ).toString('utf8');
     let json: Record<string, unknown> | undefined;
     try {
       json = JSON.parse(text) as Record<string, unknown>;
     } catch {
       json = undefined;
     }
-    return { status: response.status, headers: response.headers, text, json };
+    const get = (name: string) => {
+      const value = response.headers[name.toLowerCase()];
+      return value === undefined ? null : Array.isArray(value) ? value.join(', ') : String(value);
+    };
+    return { status: response.status, headers: { get }, text, json };
   };
   const lastMailLink = () => lastOutboxLink(config.outboxDir);
   return {
