@@ -118,7 +118,13 @@ describe.each(stores)('backend API on %s', (_name, settings) => {
     expect(bobs).toEqual([{ ...mine, name: 'Bob', id: taken.json!.id }]);
     // Bob deleting his account leaves Alice's data alone.
     expect((await server.request('DELETE', '/api/auth/me', { token: bob })).status).toBe(200);
+    // His token no longer reaches anything.
     expect((await server.request('GET', '/api/profiles', { token: bob })).status).toBe(401);
+    expect((await server.request('PUT', '/api/profiles', { token: bob, json: profile() })).status).toBe(401);
+    expect((await server.request('DELETE', `/api/profiles/${taken.json!.id}`, { token: bob })).status).toBe(
+      401,
+    );
+    expect((await server.request('DELETE', '/api/auth/me', { token: bob })).status).toBe(401);
     expect((await server.request('GET', '/api/profiles', { token: alice })).json).toEqual({
       profiles: [mine],
     });
@@ -219,6 +225,32 @@ describe('rate limits', () => {
       expect(statuses).toEqual([401, 401, 401, 429]);
       // Other routes are not limited.
       expect((await server.request('GET', '/api/profiles')).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('carry no token, sign-in link or e-mail address', async () => {
+    const lines: string[] = [];
+    const { Writable } = await import('node:stream');
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const server = await startTestServer({ LOG_LEVEL: 'info' }, { logStream });
+    try {
+      const token = await server.signIn('secret.person@example.com');
+      const link = new URL(server.lastMailLink()!);
+      await server.request('GET', '/api/profiles', { token });
+      const log = lines.join('');
+      expect(log).toContain('/api/auth/confirmUser');
+      for (const secret of [token, link.searchParams.get('token')!, 'secret.person']) {
+        expect(log).not.toContain(secret);
+      }
     } finally {
       await server.close();
     }

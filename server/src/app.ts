@@ -13,6 +13,8 @@ export interface AppOptions {
   readonly site: StaticSite | undefined;
   readonly logLevel: string;
   readonly trustProxy: boolean;
+  /** Where log lines go (standard output by default). */
+  readonly logStream?: NodeJS.WritableStream;
 }
 
 /** Bodies are small JSON objects: anything larger is refused. */
@@ -31,6 +33,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : {
             level: options.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             // Tokens travel in headers and sign-in links in query strings: neither reaches the log.
             redact: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
             serializers: {

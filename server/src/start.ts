@@ -26,6 +26,7 @@ export interface ServerParts {
   readonly mailer?: Mailer;
   readonly gazetteer?: Gazetteer;
   readonly fetch?: typeof fetch;
+  readonly logStream?: NodeJS.WritableStream;
 }
 
 /** The repository the settings choose: PostgreSQL with DATABASE_URL, else the SQLite file in the data folder. */
@@ -83,6 +84,7 @@ export async function startServer(config: ServerConfig, parts: ServerParts = {})
     site: existsSync(join(config.appDir, 'index.html')) ? new StaticSite(config.appDir) : undefined,
     logLevel: config.logLevel,
     trustProxy: config.trustProxy,
+    logStream: parts.logStream,
   });
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -65,14 +65,29 @@ export function registerApiRoutes(app: FastifyInstance, options: ApiOptions): vo
   const mailLimit = { rateLimit: { max: options.mailRateLimitPerHour, timeWindow: '1 hour' } };
   const signInLimit = { rateLimit: { max: options.signInRateLimitPerMinute, timeWindow: '1 minute' } };
 
-  /** The signed-in user of a request (a valid token of an account that still exists), or a 401. */
-  async function signedInUser(request: FastifyRequest): Promise<string> {
+  const signInFirst = () => new HttpError(401, 'Sign in first.');
+
+  /**
+   * The user id of a request's valid token, or a 401. Whether the account still exists is checked by the
+   * route's own query (the profile routes) or by `signedInUser`.
+   */
+  async function tokenUser(request: FastifyRequest): Promise<string> {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
     const id = token === '' ? undefined : await tokens.verify(token);
-    if (id === undefined || !(await repository.findUser(id))) throw new HttpError(401, 'Sign in first.');
+    if (id === undefined) throw signInFirst();
     return id;
   }
+
+  /** The signed-in user of a request: a valid token of an account that still exists, or a 401. */
+  async function signedInUser(request: FastifyRequest): Promise<string> {
+    const id = await tokenUser(request);
+    if (!(await repository.findUser(id))) throw signInFirst();
+    return id;
+  }
+
+  // For load balancers and monitors: the process answers (it does not touch the database).
+  app.get('/api/health', async () => ({ status: 'ok' }));
 
   app.post('/api/auth/loginWithLink', { config: mailLimit }, async (request, reply) => {
     const email = normaliseEmail(queryText(request, 'email'));
@@ -136,14 +151,14 @@ export function registerApiRoutes(app: FastifyInstance, options: ApiOptions): vo
   });
 
   app.delete('/api/auth/me', async (request, reply) => {
-    const userId = await signedInUser(request);
-    await repository.deleteUser(userId);
+    if (!(await repository.deleteUser(await tokenUser(request)))) throw signInFirst();
     return reply.send({});
   });
 
   app.get('/api/profiles', async (request, reply) => {
-    const userId = await signedInUser(request);
-    const profiles = (await repository.listProfiles(userId)).map((record) => {
+    const records = await repository.listProfiles(await tokenUser(request));
+    if (!records) throw signInFirst();
+    const profiles = records.map((record) => {
       const out: Record<string, unknown> = {};
       for (const key of profileKeys) out[key] = key === 'id' ? record.id : (record.data[key] ?? null);
       return out;
@@ -152,7 +167,7 @@ export function registerApiRoutes(app: FastifyInstance, options: ApiOptions): vo
   });
 
   app.put('/api/profiles', async (request, reply) => {
-    const userId = await signedInUser(request);
+    const userId = await tokenUser(request);
     let profile;
     try {
       profile = parseProfile(request.body);
@@ -162,6 +177,7 @@ export function registerApiRoutes(app: FastifyInstance, options: ApiOptions): vo
     }
     const { id, ...data } = profile;
     const stored = await repository.putProfile(userId, id ?? randomUUID(), data, randomUUID, Date.now());
+    if (stored === undefined) throw signInFirst();
     return reply.send({ id: stored });
   });
 

@@ -1,27 +1,50 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { jwtVerify, SignJWT } from 'jose';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** The app's session tokens: HS256 JSON Web Tokens with the claims "id" and "email". */
+const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+/**
+ * The app's session tokens: HS256 JSON Web Tokens with the claims "id" and "email" (plus "sub", "iat", "exp").
+ * Signed and checked with node:crypto's HMAC directly: through WebCrypto (jose) a check costs about 0.5 ms,
+ * which every signed-in request pays.
+ */
 export class SessionTokens {
   constructor(
     private readonly key: Uint8Array,
     private readonly ttlDays: number,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  issue(userId: string, email: string | null): Promise<string> {
-    return new SignJWT({ id: userId, ...(email !== null ? { email } : {}) })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(userId)
-      .setIssuedAt()
-      .setExpirationTime(`${this.ttlDays}d`)
-      .sign(this.key);
+  private sign(input: string): Buffer {
+    return createHmac('sha256', this.key).update(input).digest();
   }
 
-  /** The user id of a valid token, or undefined. */
+  async issue(userId: string, email: string | null): Promise<string> {
+    const issuedAt = Math.floor(this.now() / 1000);
+    const claims = {
+      id: userId,
+      ...(email !== null ? { email } : {}),
+      sub: userId,
+      iat: issuedAt,
+      exp: issuedAt + this.ttlDays * 86_400,
+    };
+    const input = `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${input}.${this.sign(input).toString('base64url')}`;
+  }
+
+  /** The user id of a valid, unexpired token of this key, or undefined. */
   async verify(token: string): Promise<string | undefined> {
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== header) return undefined;
+    const signature = Buffer.from(parts[2]!, 'base64url');
+    const expected = this.sign(`${parts[0]}.${parts[1]}`);
+    if (signature.length !== expected.length || !timingSafeEqual(signature, expected)) return undefined;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      return typeof payload.id === 'string' ? payload.id : undefined;
+      const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as Record<
+        string,
+        unknown
+      >;
+      if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) return undefined;
+      return typeof claims.id === 'string' ? claims.id : undefined;
     } catch {
       return undefined;
     }

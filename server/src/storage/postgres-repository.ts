@@ -127,14 +127,18 @@ export class PostgresRepository implements Repository {
     return result.rowCount === 1;
   }
 
-  async listProfiles(userId: string): Promise<ProfileRecord[]> {
+  async listProfiles(userId: string): Promise<ProfileRecord[] | undefined> {
+    // One row with null profile columns for a user without profiles; no row when there is no such user.
     const rows = (
-      await this.pool.query<{ id: string; data: string }>(
-        'SELECT id, data FROM profiles WHERE user_id = $1 ORDER BY seq',
+      await this.pool.query<{ id: string | null; data: string | null }>(
+        'SELECT p.id, p.data FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = $1 ORDER BY p.seq',
         [userId],
       )
     ).rows;
-    return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as ProfileData }));
+    if (rows.length === 0) return undefined;
+    return rows.flatMap((row) =>
+      row.id === null ? [] : [{ id: row.id, data: JSON.parse(row.data!) as ProfileData }],
+    );
   }
 
   async putProfile(
@@ -143,16 +147,23 @@ export class PostgresRepository implements Repository {
     data: ProfileData,
     newId: () => string,
     now: number,
-  ): Promise<string> {
+  ): Promise<string | undefined> {
     const text = JSON.stringify(data);
     let candidate = id;
     for (;;) {
-      const row = await this.one<{ id: string }>(
-        `INSERT INTO profiles (id, user_id, data, updated_at) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at
-         WHERE profiles.user_id = excluded.user_id RETURNING id`,
-        [candidate, userId, text, now],
-      );
+      let row: { id: string } | undefined;
+      try {
+        row = await this.one<{ id: string }>(
+          `INSERT INTO profiles (id, user_id, data, updated_at) VALUES ($1, $2, $3, $4)
+           ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at
+           WHERE profiles.user_id = excluded.user_id RETURNING id`,
+          [candidate, userId, text, now],
+        );
+      } catch (error) {
+        // foreign_key_violation: the user is gone
+        if ((error as { code?: string }).code === '23503') return undefined;
+        throw error;
+      }
       if (row) return row.id;
       candidate = newId();
     }

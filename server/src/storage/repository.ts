@@ -34,8 +34,8 @@ export interface Repository {
   addConfirmation(tokenHash: string, email: string, expiresAt: number): Promise<void>;
   /** Uses up a confirmation token: true once, for a matching e-mail before it expires. */
   takeConfirmation(tokenHash: string, email: string, now: number): Promise<boolean>;
-  /** The user's profiles in the order they were first stored. */
-  listProfiles(userId: string): Promise<ProfileRecord[]>;
+  /** The user's profiles in the order they were first stored; undefined when there is no such user. */
+  listProfiles(userId: string): Promise<ProfileRecord[] | undefined>;
   /**
    * Stores a profile of the user under `id` and answers the id it is kept under: `id` itself unless another
    * user holds that id, in which case the profile gets `newId()`.

@@ -17,6 +17,8 @@ export class SqliteRepository implements Repository {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // With the write-ahead log this never corrupts the file; a power cut may lose the last commits only.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
   }
 
@@ -58,7 +60,10 @@ export class SqliteRepository implements Repository {
       takeConfirmation: db.prepare(
         'DELETE FROM confirmations WHERE token_hash = ? AND email = ? AND expires_at > ? RETURNING token_hash',
       ),
-      listProfiles: db.prepare('SELECT id, data FROM profiles WHERE user_id = ? ORDER BY seq'),
+      // One row with null profile columns for a user without profiles; no row when there is no such user.
+      listProfiles: db.prepare(
+        `SELECT p.id, p.data FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ? ORDER BY p.seq`,
+      ),
       putProfile: db.prepare(
         `INSERT INTO profiles (id, user_id, data, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at
@@ -115,11 +120,12 @@ export class SqliteRepository implements Repository {
     return this.s.takeConfirmation.get(tokenHash, email, now) !== undefined;
   }
 
-  async listProfiles(userId: string): Promise<ProfileRecord[]> {
-    return (this.s.listProfiles.all(userId) as { id: string; data: string }[]).map((row) => ({
-      id: row.id,
-      data: JSON.parse(row.data) as ProfileData,
-    }));
+  async listProfiles(userId: string): Promise<ProfileRecord[] | undefined> {
+    const rows = this.s.listProfiles.all(userId) as { id: string | null; data: string | null }[];
+    if (rows.length === 0) return undefined;
+    return rows.flatMap((row) =>
+      row.id === null ? [] : [{ id: row.id, data: JSON.parse(row.data!) as ProfileData }],
+    );
   }
 
   async putProfile(
@@ -128,11 +134,17 @@ export class SqliteRepository implements Repository {
     data: ProfileData,
     newId: () => string,
     now: number,
-  ): Promise<string> {
+  ): Promise<string | undefined> {
     const text = JSON.stringify(data);
     let candidate = id;
     for (;;) {
-      const row = this.s.putProfile.get(candidate, userId, text, now) as { id: string } | undefined;
+      let row: { id: string } | undefined;
+      try {
+        row = this.s.putProfile.get(candidate, userId, text, now) as { id: string } | undefined;
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return undefined;
+        throw error;
+      }
       if (row) return row.id;
       candidate = newId();
     }
