@@ -38,7 +38,7 @@ export interface Repository {
   listProfiles(userId: string): Promise<ProfileRecord[] | undefined>;
   /**
    * Stores a profile of the user under `id` and answers the id it is kept under: `id` itself unless another
-   * user holds that id, in which case the profile gets `newId()`.
+   * user holds that id, in which case the profile gets `newId()`. Undefined when there is no such user.
    */
   putProfile(
     userId: string,
@@ -46,7 +46,7 @@ export interface Repository {
     data: ProfileData,
     newId: () => string,
     now: number,
-  ): Promise<string>;
+  ): Promise<string | undefined>;
   /** Deletes one of the user's profiles; false when the user has no profile with this id. */
   deleteProfile(userId: string, id: string): Promise<boolean>;
   /** A cached answer that has not expired. */
