@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   defaultGazetteerFiles,
   readGazetteer,
@@ -108,11 +110,17 @@ export class Gazetteer {
    * up to date, else built from the source and written there (atomically, so concurrent starts are safe).
    */
   static open(derivedFile: string, sources = defaultGazetteerFiles()): Gazetteer {
+    // The data files by size and time, the deriving code by content: a change of either rebuilds the file.
+    const code = createHash('sha256');
+    for (const module of ['./gazetteer.ts', './gazetteer-source.ts']) {
+      code.update(readFileSync(fileURLToPath(new URL(module, import.meta.url))));
+    }
     const stamp = [sources.cities, sources.admin1]
       .map((file) => {
         const info = statSync(file);
         return `${info.size}:${Math.round(info.mtimeMs)}`;
       })
+      .concat(code.digest('hex').slice(0, 16))
       .join(',');
     const header = `${fileFormat}\t${stamp}\n`;
     try {
