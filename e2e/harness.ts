@@ -37,7 +37,7 @@ export interface AppUnderTest {
 }
 
 export interface StartAppOptions {
-  /** The build to serve (default dist/). */
+  /** The build to serve (default dist-e2e/, the test build). */
   appDir?: string;
   /** More server settings, as environment variables. */
   env?: Record<string, string>;
@@ -48,7 +48,7 @@ export interface StartAppOptions {
  * and mail outbox, removed at close) and launches Chromium headless.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<AppUnderTest> {
-  const appDir = resolve(options.appDir ?? 'dist');
+  const appDir = resolve(options.appDir ?? 'dist-e2e');
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`${appDir} has no build: run \`vite build --mode e2e\` first.`);
   }
