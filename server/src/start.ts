@@ -40,7 +40,12 @@ let sharedGazetteer: { file: string; gazetteer: Gazetteer } | undefined;
 
 /** The gazetteer of a derived file, loaded once per process. */
 export function loadGazetteer(file: string): Gazetteer {
-  if (sharedGazetteer?.file !== file) sharedGazetteer = { file, gazetteer: Gazetteer.open(file) };
+  if (sharedGazetteer?.file !== file) {
+    const gazetteer = Gazetteer.open(file, undefined, () =>
+      process.stdout.write('Building the offline gazetteer index (after installs only, about 10 s)...\n'),
+    );
+    sharedGazetteer = { file, gazetteer };
+  }
   return sharedGazetteer.gazetteer;
 }
 

@@ -109,7 +109,7 @@ export class Gazetteer {
    * The gazetteer of the installed GeoNames data, read from the derived file at `derivedFile` when that is
    * up to date, else built from the source and written there (atomically, so concurrent starts are safe).
    */
-  static open(derivedFile: string, sources = defaultGazetteerFiles()): Gazetteer {
+  static open(derivedFile: string, sources = defaultGazetteerFiles(), onDerive?: () => void): Gazetteer {
     // The data files by size and time, the deriving code by content: a change of either rebuilds the file.
     const code = createHash('sha256');
     for (const module of ['./gazetteer.ts', './gazetteer-source.ts']) {
@@ -129,6 +129,7 @@ export class Gazetteer {
     } catch {
       // missing or unreadable: derive it below
     }
+    onDerive?.();
     const data = Buffer.from(Gazetteer.derive(readGazetteer(sources), stamp));
     mkdirSync(dirname(derivedFile), { recursive: true });
     const temporary = `${derivedFile}.${process.pid}.tmp`;

@@ -11,12 +11,15 @@ import {
 /** An arbitrary constant: the advisory lock that serialises migrations of processes starting together. */
 const migrationLock = 727_001;
 
-/** The store for deployments of several processes: PostgreSQL through a connection pool. */
+/**
+ * The store for deployments of several processes: PostgreSQL through a connection pool. The two statements of
+ * every sync (list and upload) are named, so each connection prepares them once.
+ */
 export class PostgresRepository implements Repository {
   private readonly pool: pg.Pool;
 
   constructor(connectionString: string) {
-    this.pool = new pg.Pool({ connectionString, max: 10 });
+    this.pool = new pg.Pool({ connectionString, max: 16 });
   }
 
   async migrate(): Promise<void> {
@@ -130,10 +133,11 @@ export class PostgresRepository implements Repository {
   async listProfiles(userId: string): Promise<ProfileRecord[] | undefined> {
     // One row with null profile columns for a user without profiles; no row when there is no such user.
     const rows = (
-      await this.pool.query<{ id: string | null; data: string | null }>(
-        'SELECT p.id, p.data FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = $1 ORDER BY p.seq',
-        [userId],
-      )
+      await this.pool.query<{ id: string | null; data: string | null }>({
+        name: 'list-profiles',
+        text: 'SELECT p.id, p.data FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = $1 ORDER BY p.seq',
+        values: [userId],
+      })
     ).rows;
     if (rows.length === 0) return undefined;
     return rows.flatMap((row) =>
@@ -153,12 +157,15 @@ export class PostgresRepository implements Repository {
     for (;;) {
       let row: { id: string } | undefined;
       try {
-        row = await this.one<{ id: string }>(
-          `INSERT INTO profiles (id, user_id, data, updated_at) VALUES ($1, $2, $3, $4)
-           ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at
-           WHERE profiles.user_id = excluded.user_id RETURNING id`,
-          [candidate, userId, text, now],
-        );
+        row = (
+          await this.pool.query<{ id: string }>({
+            name: 'put-profile',
+            text: `INSERT INTO profiles (id, user_id, data, updated_at) VALUES ($1, $2, $3, $4)
+                   ON CONFLICT (id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at
+                   WHERE profiles.user_id = excluded.user_id RETURNING id`,
+            values: [candidate, userId, text, now],
+          })
+        ).rows[0];
       } catch (error) {
         // foreign_key_violation: the user is gone
         if ((error as { code?: string }).code === '23503') return undefined;
