@@ -194,6 +194,14 @@ describe('main screen', () => {
     await app.screenshot(signed.page, 'menu-delete-dialog-en');
     await signed.page.tap('[data-delete-account-dialog] button:not([data-action])');
     await signed.page.waitForSelector('[data-delete-account-dialog]', { state: 'detached' });
+    // The backend refuses the test account's token: the deletion fails with a snack bar and nothing else changes.
+    await signed.page.tap('[data-menu-item="deleteAccount"]');
+    await signed.page.tap('[data-action="confirm-delete"]');
+    await expect
+      .poll(() => signed.page.textContent('[data-snack-bar]').catch(() => null), { timeout: 15_000 })
+      .toContain('Something went wrong');
+    expect(await signed.page.$('[data-main-screen]')).not.toBeNull();
+    expect(await rows(signed.page)).toEqual(['vedicChart', 'logout', 'deleteAccount']);
     // Log out closes the menu; opened again it offers signing in.
     await signed.page.tap('[data-menu-item="logout"]');
     await signed.page.waitForSelector('[data-main-menu]', { state: 'detached' });

@@ -1,13 +1,10 @@
 // Browser figures of the main screen: the built app (browser-test build, for its fixed-person entry) in Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../../e2e/harness';
-import { handleStatic } from '../static-files.mjs';
+import { startApp } from '../../e2e/harness';
 import { median, round } from './measure';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
@@ -95,16 +92,11 @@ async function plainTickOverrun(page: Page): Promise<number> {
 
 export async function runMainScreenBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'orbivo-bench-e2e-'));
-  const server = createServer((request, response) => handleStatic(outDir, request, response));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  await build({ logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  // Served by the companion server, as in the browser tests.
+  const app = await startApp({ appDir: outDir });
+  const { browser, baseUrl } = app;
   try {
-    await build({ logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const phone = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -159,8 +151,7 @@ export async function runMainScreenBench() {
       playedDays: overruns.length,
     };
   } finally {
-    await browser.close();
-    await new Promise((done) => server.close(done));
+    await app.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
