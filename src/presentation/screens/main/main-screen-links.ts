@@ -43,8 +43,7 @@ export function offerRatingPrompt(): void {
 
 /**
  * Screens of other features that the main screen opens (persons picker, natal chart, birth-data slides).
- * Until a feature is part of the app its entry stays empty and its control does nothing; once it is, the call
- * site calls the feature's screen directly.
+ * The composition root fills them in; until a feature is there its entry stays empty and its control does nothing.
  */
 export interface MainScreenLinks {
   showPersonsPicker?: (current: Person, onChosen: (person: Person) => void) => void;
@@ -54,3 +53,8 @@ export interface MainScreenLinks {
 }
 
 export const mainScreenLinks: MainScreenLinks = {};
+
+/** Fills in the links (the composition root, once at start-up). */
+export function provideMainScreenLinks(links: MainScreenLinks): void {
+  Object.assign(mainScreenLinks, links);
+}
