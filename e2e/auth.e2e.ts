@@ -77,7 +77,6 @@ it('checks the address, asks for the link, signs in with it and syncs the person
     createdOn: null,
   });
   await openSignInAsStoredUser(page);
-  expect(await page.$('[data-google-sign-in]')).toBeNull();
   await app.screenshot(page, 'auth-en');
 
   await page.fill('#auth-email', 'zoe.example.com');
@@ -139,4 +138,48 @@ it('tells the user when the link request fails, keeping the address', async () =
   await page.getByText('Something went wrong. Try again.').waitFor();
   expect(await page.inputValue('#auth-email')).toBe('zoe@example.com');
   await context.close();
+});
+
+/**
+ * A stand-in for the Google Identity Services client: its account chooser picks the one account at once and
+ * hands over an ID token the test backend accepts, or is dismissed.
+ */
+function fakeIdentityScript(credential: string | undefined): string {
+  return `window.google = { accounts: { id: {
+    initialize(config) { window.__gsiConfig = config; },
+    prompt(listener) {
+      setTimeout(() => {
+        ${credential === undefined ? '' : `window.__gsiConfig.callback({ credential: ${JSON.stringify(credential)} });`}
+        listener({
+          isNotDisplayed: () => false,
+          isSkippedMoment: () => false,
+          isDismissedMoment: () => ${credential === undefined},
+        });
+      }, 50);
+    },
+  } } };`;
+}
+
+it('signs in with Google through the identity script and leaves the screen', async () => {
+  for (const credential of [undefined, backend.googleCredential]) {
+    const { context, page } = await app.newPhone();
+    await useTestBackend(context);
+    await context.route('https://accounts.google.com/gsi/client', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: fakeIdentityScript(credential) }),
+    );
+    await openSignInAsStoredUser(page);
+    await page.click('[data-google-sign-in]');
+    if (credential === undefined) {
+      // A dismissed chooser: no message, the screen stays as it was.
+      await page.waitForTimeout(300);
+      expect(await page.$('[data-auth-screen] form')).not.toBeNull();
+      expect(await page.evaluate(() => globalThis.orbivoTest.AuthService.instance.isAuth)).toBe(false);
+    } else {
+      await page.waitForSelector('[data-startup-screen="main"]');
+      expect(await page.evaluate(() => globalThis.orbivoTest.AuthService.instance.isAuth)).toBe(true);
+      const request = backend.requests.find((r) => r.path === '/api/auth/loginWithGoogle');
+      expect(request?.json).toEqual({ select_by: 'btn', credential });
+    }
+    await context.close();
+  }
 });
