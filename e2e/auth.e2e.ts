@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 /** Sends the app's backend requests (to the build's default backend address) to the test backend. */
-async function useTestBackend(context: BrowserContext): Promise<void> {
+async function routeToTestBackend(context: BrowserContext): Promise<void> {
   const cors = {
     'access-control-allow-origin': app.baseUrl,
     'access-control-allow-headers': '*',
@@ -63,7 +63,7 @@ const personNames = (page: Page) =>
 
 it('checks the address, asks for the link, signs in with it and syncs the persons', async () => {
   const { context, page } = await app.newPhone();
-  await useTestBackend(context);
+  await routeToTestBackend(context);
   backend.profiles.set('srv-ann', {
     id: 'srv-ann',
     name: 'Ann',
@@ -113,7 +113,7 @@ it('checks the address, asks for the link, signs in with it and syncs the person
 
 it('shows the sign-in screen in Russian, stays on a back step as the only screen and closes to the main screen', async () => {
   const { context, page } = await app.newPhone({ locale: 'ru-RU' });
-  await useTestBackend(context);
+  await routeToTestBackend(context);
   await openSignInAsStoredUser(page);
   expect(await page.textContent('[data-auth-screen] h1')).toBe('Вход в Tavrin');
   await app.screenshot(page, 'auth-ru');
@@ -130,7 +130,7 @@ it('shows the sign-in screen in Russian, stays on a back step as the only screen
 
 it('tells the user when the link request fails, keeping the address', async () => {
   const { context, page } = await app.newPhone();
-  await useTestBackend(context);
+  await routeToTestBackend(context);
   await openSignInAsStoredUser(page);
   backend.override('POST /api/auth/loginWithLink', { status: 503, json: {} });
   await page.fill('#auth-email', 'zoe@example.com');
@@ -163,7 +163,7 @@ function fakeIdentityScript(credential: string | undefined): string {
 it('signs in with Google through the identity script and leaves the screen', async () => {
   for (const credential of [undefined, backend.googleCredential]) {
     const { context, page } = await app.newPhone();
-    await useTestBackend(context);
+    await routeToTestBackend(context);
     await context.route('https://accounts.google.com/gsi/client', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: fakeIdentityScript(credential) }),
     );

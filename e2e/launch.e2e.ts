@@ -67,7 +67,7 @@ describe('start-up decision', () => {
     await page.goto(app.baseUrl);
     await storeUser(page, { pastSignUp: false });
     await page.reload();
-    await startupScreenShownAt(page, 'auth');
+    await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
     await page.evaluate(() =>
       globalThis.orbivoTest.ServiceLocator.appCubit.completeOnboardingStep({ step: 'signUp' }),
     );
