@@ -4,14 +4,15 @@ import { browserShellPlatform } from './core/di/browser-shell-platform';
 import { ServiceLocator } from './core/di/service-locator';
 import { browserEphemerisModuleLoader } from './core/platform/ephemeris-module.browser';
 import { BrowserScreenMetricsReader } from './core/platform/screen-metrics.browser';
-import { BrowserUrlOpener } from './core/platform/url-opener.browser';
+import { appUrlOpener } from './core/di/app-platform';
 import { DialogRatingPrompt } from './core/services/rating-dialog-prompt';
 import { routeObserver } from './core/services/route-observer';
 import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
 import { appLocalizationsDelegate } from './localizations/app-localizations';
+import { bundledInfluenceTextSource } from './localizations/influence-text-source.browser';
+import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
-import { cacheTextsLoadedBeforeServiceWorker } from './presentation/extensions/cache-early-texts';
 import { MyApp } from './presentation/my-app';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { exposeServicesToBrowserTests } from './core/di/testing/browser-test-handle';
@@ -23,7 +24,8 @@ EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
 const gallery = galleryRoute();
 const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
 ServiceLocator.registerInstances({ shell });
-cacheTextsLoadedBeforeServiceWorker();
+// The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
+influenceTextTable.setSource(bundledInfluenceTextSource);
 const metrics = new BrowserScreenMetricsReader(APP_MAX_WIDTH);
 if (import.meta.env.MODE === 'e2e') exposeServicesToBrowserTests();
 const root = createRoot(document.getElementById('root')!, {
@@ -52,9 +54,7 @@ if (gallery !== undefined) {
       <MyApp
         locale={appLocalizationsDelegate.resolve(navigator.language)}
         metrics={metrics}
-        ratingPrompt={
-          new DialogRatingPrompt(ServiceLocator.navigation, new BrowserUrlOpener(), Settings.storeUrl)
-        }
+        ratingPrompt={new DialogRatingPrompt(ServiceLocator.navigation, appUrlOpener(), Settings.storeUrl)}
         timers={systemTimers}
       />
     </StrictMode>,
