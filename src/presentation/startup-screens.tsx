@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../localizations/localization-scope';
 import { AuthScreen } from './screens/auth/auth-screen';
+import { MainScreen } from './screens/main/main-screen';
 import type { StartupScreen } from './state_holders/app/startup-decision';
 
 /**
@@ -10,7 +11,11 @@ import type { StartupScreen } from './state_holders/app/startup-decision';
  */
 export const startupScreens: Readonly<Record<StartupScreen, () => ReactNode>> = {
   birthSlides: () => <ScreenToCome name="birth-slides" />,
-  main: () => <ScreenToCome name="main" />,
+  main: () => (
+    <div data-startup-screen="main" style={{ height: '100%' }}>
+      <MainScreen />
+    </div>
+  ),
   auth: () => <AuthScreen isSignUp />,
 };
 

@@ -9,6 +9,7 @@ import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
+import { runMainScreenBench } from './main-screen-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
 
@@ -40,6 +41,7 @@ const figures = {
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
   ...(await runServerBench()),
+  ...(await runMainScreenBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));
