@@ -345,4 +345,6 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   ok: 'OK',
   'places-unreachable': 'Нет связи с поиском мест. Попробуйте ещё раз.',
   'places-offline-hint': 'Нет сети: только крупные города',
+  'edit-person': 'Изменить',
+  'remove-person': 'Удалить человека',
 };

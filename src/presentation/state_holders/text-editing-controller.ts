@@ -12,7 +12,7 @@ export class TextEditingController {
   }
 
   /** Replaces the text; listeners run only when it changed. */
-  set text(value: string) {
+  setText(value: string): void {
     if (value === this.current) return;
     this.current = value;
     for (const listener of [...this.listeners]) listener();
