@@ -89,7 +89,8 @@ export class OfflinePlaces {
     const name = ru && row[1] !== '' ? row[1] : row[0];
     const region = ru && row[3] !== '' ? row[3] : row[2];
     const country = this.countryName(row[4], ru ? 'ru' : 'en');
-    return [name, region === name ? '' : region, country].filter((part) => part !== '').join(', ');
+    const sameAsName = region === row[0] || region === row[1];
+    return [name, sameAsName ? '' : region, country].filter((part) => part !== '').join(', ');
   }
 
   private countryName(code: string, language: string): string {

@@ -248,7 +248,10 @@ function Slide({
       {showPlanet && (
         <div className={styles.planetArea} style={{ top, bottom: blockBottom + 200 }}>
           <div className={styles.planet} style={{ width: planetSize, height: planetSize }}>
-            <div className={styles.glow} />
+            <div
+              className={styles.glow}
+              style={{ inset: -130, ['--glow-min' as string]: (planetSize + 40) / (planetSize + 260) }}
+            />
             <img
               className={styles.planetImage}
               style={{ animationDuration: planet === Planet.sun ? '5s' : '12s' }}
