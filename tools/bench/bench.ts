@@ -9,6 +9,7 @@ import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
+import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
@@ -29,6 +30,7 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
+  ...(await runPlacesBench()),
   firstScreenKBgz: await firstScreenFigure(),
 };
 console.log(JSON.stringify(figures, null, 2));
