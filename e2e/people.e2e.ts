@@ -43,8 +43,27 @@ async function turn(wheel: string, key: string, times: number): Promise<void> {
   await settle(500);
 }
 
-async function pickPlace(typed: string, description: string): Promise<void> {
+async function pickPlace(typed: string, description: string, shots?: string): Promise<void> {
   await page.waitForSelector('[data-screen="input-place"]');
+  if (shots !== undefined) {
+    expect(await text('[data-screen="input-place"]')).toContain(
+      shots === 'ru' ? 'Начните вводить название города' : 'Start typing city name',
+    );
+    await page.fill('[data-field="city"]', typed);
+    await page.waitForSelector('[data-prediction]');
+    await settle();
+    await app.screenshot(page, `people-place-search-${shots}`);
+    // "Place not found?" opens the hint panel; its cross closes it again.
+    await page.click('[data-row="not-found"]');
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[data-panel="place-hint"]');
+      return panel !== null && panel.getBoundingClientRect().top < window.innerHeight - 150;
+    });
+    await settle();
+    await app.screenshot(page, `people-place-hint-${shots}`);
+    await page.click('[data-panel="place-hint"] button');
+    await settle();
+  }
   await page.fill('[data-field="city"]', typed);
   await page.locator('[data-prediction]', { hasText: description }).click();
   await page.waitForSelector('[data-screen="input-place"]', { state: 'detached' });
@@ -74,7 +93,11 @@ async function enterUserThroughSlides(language: 'en' | 'ru', shots: boolean): Pr
   await settle();
   if (shots) await app.screenshot(page, `people-slides-3-${language}`);
   await page.click('[data-slide="3"] [data-field="place"]');
-  await pickPlace(language === 'ru' ? 'Пар' : 'Par', language === 'ru' ? 'Париж' : 'Paris');
+  await pickPlace(
+    language === 'ru' ? 'Пар' : 'Par',
+    language === 'ru' ? 'Париж' : 'Paris',
+    shots ? language : undefined,
+  );
   await settle();
   if (shots) await app.screenshot(page, `people-slides-3-filled-${language}`);
 }
