@@ -25,7 +25,7 @@ import styles from './birth-slides-screen.module.css';
 import { useControllerText } from './person-fields';
 import { getFirstStartRoutes, screenProfileHost } from './profile-host';
 import { TextFieldBottomMessage } from './text-field-bottom-message';
-import { useKeyboardVisible } from './use-keyboard-visible';
+import { useKeyboardInset } from './use-keyboard-visible';
 
 const PAGE_COUNT = 4;
 const PAGE_PLANETS: readonly Planet[] = [Planet.sun, Planet.moon, Planet.mercury, Planet.asc];
@@ -51,7 +51,8 @@ export function BirthSlidesScreen() {
   const cubit = useOwnedCubit(() => new ProfileCubit({ personType: PersonType.user }, screenProfileHost()));
   const state = useCubit(cubit);
   const localizations = useAppLocalizations();
-  const keyboardVisible = useKeyboardVisible();
+  const keyboardInset = useKeyboardInset();
+  const keyboardVisible = keyboardInset > 0;
   const isAuth = useIsAuth();
   const { size, padding } = screenMetrics();
   const [shownPage, setShownPage] = useState(0);
@@ -115,7 +116,7 @@ export function BirthSlidesScreen() {
   };
 
   const typing = keyboardVisible && state.page === 0;
-  const blockBottom = typing ? 0 : padding.bottom + 132;
+  const blockBottom = typing ? keyboardInset : padding.bottom + 132;
   return (
     <div
       className={styles.screen}

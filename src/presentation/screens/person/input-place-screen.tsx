@@ -18,7 +18,7 @@ import { InputPlaceCubit } from '../../state_holders/persons/input-place-cubit';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
 import styles from './input-place-screen.module.css';
 import { closeKeyboard } from './profile-host';
-import { useKeyboardVisible } from './use-keyboard-visible';
+import { useKeyboardInset } from './use-keyboard-visible';
 
 const FOCUS_DELAY_MS = 1000;
 
@@ -46,7 +46,8 @@ export function InputPlaceScreen({ date, onSelected }: InputPlaceScreenProps) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const [panel] = useState(() => new CustomPanelController());
-  const keyboardVisible = useKeyboardVisible();
+  const keyboardInset = useKeyboardInset();
+  const keyboardVisible = keyboardInset > 0;
   const insets = screenMetrics().padding;
 
   useEffect(() => {
@@ -145,7 +146,7 @@ export function InputPlaceScreen({ date, onSelected }: InputPlaceScreenProps) {
                   </span>
                 </button>
               </li>
-              <li aria-hidden="true" style={{ height: keyboardVisible ? 0 : insets.bottom }} />
+              <li aria-hidden="true" style={{ height: keyboardVisible ? keyboardInset : insets.bottom }} />
             </ul>
           </>
         )}
