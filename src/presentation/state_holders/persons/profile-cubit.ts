@@ -6,6 +6,7 @@ import { AstroService } from '../../../domain/services/astro-service';
 import type { AppLocalizations } from '../../../localizations/app-localizations';
 import type { TimerHandle, Timers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
+import { debugLog } from '../../../utils/debug-log';
 import { Cubit } from '../cubit';
 import { PageController } from '../page-controller';
 import { TextEditingController } from '../text-editing-controller';
@@ -274,8 +275,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.emit(this.state.copyWith({ isSavingPerson: false }));
       if (this.host.canGoBack()) this.host.goBack();
     } catch (error) {
+      // The values stay on screen for another try.
+      debugLog(`The person could not be saved: ${String(error)}`);
       this.emit(this.state.copyWith({ isSavingPerson: false }));
-      throw error;
     }
   }
 
