@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
@@ -31,6 +32,14 @@ async function open(language: 'en' | 'ru', options: { routeMaps?: boolean } = {}
   if (options.routeMaps !== false) await maps.routeApp(context);
   await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
   await page.goto(`${app.baseUrl}/people-test?lang=${language}`);
+}
+
+/** The serious and critical accessibility findings on the page, as "rule: target" lines. */
+async function accessibilityFindings(): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 const settle = (ms = 450) => page.waitForTimeout(ms);
@@ -193,6 +202,7 @@ describe('the person picker and the profile', () => {
       await page.click('[data-screen="birth"] [data-button="continue"]');
       await expect.poll(() => page.locator('[data-screen="birth"] [data-field-message]').count()).toBe(4);
       await app.screenshot(page, `people-new-person-errors-${language}`);
+      expect(await accessibilityFindings()).toEqual([]);
       await page.fill('[data-screen="birth"] [data-field="name"]', 'Bob');
       await page.press('[data-screen="birth"] [data-field="name"]', 'Enter');
       // Done on the date, then on the time: each sheet opens by itself after the previous one.
@@ -229,6 +239,7 @@ describe('the person picker and the profile', () => {
       expect(await page.isVisible('[data-screen="person-profile"] [data-button="remove"]')).toBe(false);
       expect(await page.isVisible('[data-screen="person-profile"] [data-button="save"]')).toBe(false);
       await app.screenshot(page, `people-profile-${language}`);
+      expect(await accessibilityFindings()).toEqual([]);
       await page.click('[data-screen="person-profile"] [data-field="time"]');
       await turn('minute', 'ArrowDown', 1);
       await page.click('[data-picker="time"] [data-button="done"]');

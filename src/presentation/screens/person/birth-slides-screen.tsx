@@ -235,7 +235,7 @@ function Slide({
   const tried = state.hasTriedToSubmit;
   const error = (key: TextKey) => (
     <div className={styles.errorStrip}>
-      <TextFieldBottomMessage text={t(key)} textColor="#e5304f" backgroundColor="#ffffff" />
+      <TextFieldBottomMessage text={t(key)} textColor="#d21f3c" backgroundColor="#ffffff" />
     </div>
   );
   return (

@@ -35,6 +35,6 @@ export function TextFieldBottomMessage({
 
 /** The colours of the strips the person forms use. */
 export const FieldMessageColors = {
-  error: { textColor: '#ffffff', backgroundColor: '#e5304f' },
+  error: { textColor: '#ffffff', backgroundColor: '#d21f3c' },
   hint: { textColor: 'rgba(255, 255, 255, 0.6)', backgroundColor: 'rgba(255, 255, 255, 0.08)' },
 } as const;
