@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
 import { MapsProxyDouble } from './maps-proxy-double';
+import { TouchDriver } from './touch-driver';
 
 /** 2024-03-01 12:00 UTC. */
 const NOW = Date.UTC(2024, 2, 1, 12);
@@ -112,6 +113,26 @@ async function enterUserThroughSlides(language: 'en' | 'ru', shots: boolean): Pr
 }
 
 describe('first start', () => {
+  it('swipes between the slides only while the shown one is filled in', async () => {
+    await open('en');
+    await page.waitForSelector('[data-screen="birth-slides"]');
+    const touch = await TouchDriver.attach(page);
+    const currentPage = () => page.getAttribute('[data-screen="birth-slides"]', 'data-page');
+    const swipe = (from: number, to: number) =>
+      touch.drag({ x: from, y: 300 }, { x: to, y: 310 }, { speed: 800 });
+    await swipe(330, 60);
+    await settle();
+    expect(await currentPage()).toBe('0');
+    expect(await page.isVisible('[data-button="continue"]')).toBe(false);
+    await page.fill('[data-slide="0"] [data-field="name"]', 'Alice');
+    await swipe(330, 60);
+    await expect.poll(currentPage).toBe('1');
+    // No date yet: the pages stay where they are, backwards too.
+    await swipe(60, 330);
+    await settle();
+    expect(await currentPage()).toBe('1');
+  });
+
   it.each(['en', 'ru'] as const)('saves the user person through the four slides (%s)', async (language) => {
     await open(language);
     await enterUserThroughSlides(language, true);
