@@ -137,14 +137,16 @@ export function PersonsBottomSheet({ person, onPersonSelected, height }: Persons
 export interface PersonsBottomSheetOptions {
   person: Person | undefined;
   onPersonSelected: (person: Person) => void;
+  /** 0.6 of the screen height unless given. */
+  height?: number;
 }
 
 /** Opens the person picker over the screen dimmed to 80 %, 0.6 of the screen high. */
 export function showPersonsBottomSheet({
   person,
   onPersonSelected,
+  height = 0.6 * screenMetrics().size.height,
 }: PersonsBottomSheetOptions): Promise<unknown> {
-  const height = 0.6 * screenMetrics().size.height;
   return ServiceLocator.navigation.showBottomSheet(
     'rgba(0, 0, 0, 0.8)',
     <PersonsBottomSheet person={person} onPersonSelected={onPersonSelected} height={height} />,
