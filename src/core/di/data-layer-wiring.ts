@@ -123,6 +123,7 @@ export class DataLayer {
       mapsProxyBaseUrl: this.platform.mapsProxyBaseUrl,
       logEvent: (name) => void this.analytics.logEvent(name),
       loadOfflinePlaces,
+      timers: this.platform.timers,
     };
   }
 

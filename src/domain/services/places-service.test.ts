@@ -1,11 +1,14 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualTimers } from '../../core/di/testing/data-layer-test-run';
 import { BackendTestServer } from '../../core/di/testing/backend-test-server';
 import { NodeHttpClient } from '../../core/platform/http-client.node.ts';
 import { DateTime } from '../../utils/date-time';
 import { setDebugSink } from '../../utils/debug-log';
 import { Prediction } from '../models/prediction';
 import type { OfflinePlaceRow } from './offline-places';
-import { PlacesService, PlacesUnreachableError } from './places-service';
+import { MAPS_PROXY_TIMEOUT_MS, PlacesService, PlacesUnreachableError } from './places-service';
 
 const ROWS: OfflinePlaceRow[] = [
   ['Moscow', 'Москва', 'Moscow', '', 'RU', 55.75222, 37.61556, 'Europe/Moscow', 10381222],
@@ -140,6 +143,24 @@ describe('PlacesService without the proxy', () => {
     expect(await places.getTimeZone(DateTime.utc(1990, 1, 1), 55.9825, 37.1814)).toBe(180);
     expect(offlineLoads).toBe(1);
     expect(events).toEqual([]);
+  });
+
+  it('counts a proxy that does not answer in time as unreachable', async () => {
+    const silent = createServer(() => {});
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    const timers = new ManualTimers();
+    const places = new PlacesService({
+      http: new NodeHttpClient(),
+      mapsProxyBaseUrl: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
+      logEvent: (name) => events.push(name),
+      loadOfflinePlaces: async () => ROWS,
+      timers,
+    });
+    const found = places.autocomplete('Mosc', 'en', TOKEN);
+    timers.advance(MAPS_PROXY_TIMEOUT_MS);
+    expect((await found).map((p) => p.description)).toEqual(['Moscow, Russia']);
+    silent.closeAllConnections();
+    await new Promise((done) => silent.close(done));
   });
 
   it('fails with PlacesUnreachableError when the offline list cannot be loaded either, and retries later', async () => {

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../core/platform/http-client';
+import { systemTimers, type TimerHandle, type Timers } from '../../utils/clock';
 import type { DateTime } from '../../utils/date-time';
 import { debugLog } from '../../utils/debug-log';
 import { Prediction } from '../models/prediction';
@@ -16,7 +17,11 @@ export interface PlacesServiceDependencies {
   readonly logEvent: (name: string) => void;
   /** Loads the offline list of larger places (only when the proxy cannot be reached). */
   readonly loadOfflinePlaces: () => Promise<readonly OfflinePlaceRow[]>;
+  readonly timers?: Timers;
 }
+
+/** A proxy that has not answered in this time counts as unreachable (a network that swallows requests). */
+export const MAPS_PROXY_TIMEOUT_MS = 10_000;
 
 /** The coordinates of a resolved place, degrees. */
 export interface PlaceCoordinates {
@@ -138,16 +143,25 @@ export class PlacesService {
     path: string,
     isTimeZone = false,
   ): Promise<{ body: Record<string, unknown> } | undefined | 'unreachable'> {
+    const timers = this.deps.timers ?? systemTimers;
+    let timer: TimerHandle | undefined;
     let response;
     try {
-      response = await this.deps.http.send({
-        method: 'GET',
-        url: `${this.deps.mapsProxyBaseUrl}/maps/api${path}`,
-        headers: {},
-      });
+      response = await Promise.race([
+        this.deps.http.send({
+          method: 'GET',
+          url: `${this.deps.mapsProxyBaseUrl}/maps/api${path}`,
+          headers: {},
+        }),
+        new Promise<never>((_, reject) => {
+          timer = timers.setTimeout(() => reject(new Error('no answer in time')), MAPS_PROXY_TIMEOUT_MS);
+        }),
+      ]);
     } catch (error) {
       debugLog(`The maps proxy could not be reached: ${String(error)}`);
       return 'unreachable';
+    } finally {
+      timers.clear(timer);
     }
     if (response.status !== 200) {
       if (isTimeZone) this.deps.logEvent('Error Timezone API');
