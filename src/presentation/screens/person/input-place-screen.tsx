@@ -59,7 +59,7 @@ export function InputPlaceScreen({ date, onSelected }: InputPlaceScreenProps) {
   }, [keyboardVisible, panel]);
 
   const resolving = state.selectedPrediction;
-  const showList = state.predictions.length > 0 || text !== '';
+  const showList = state.predictions.length > 0 || state.text !== '';
   return (
     <div className={styles.screen} data-screen="input-place">
       <img className={styles.background} src={assetUrl(AssetPaths.image('bg_gradient_4.png'))} alt="" />

@@ -20,7 +20,7 @@ export function PersonProfileScreen({ person }: { person: Person }) {
   const localizations = useAppLocalizations();
   const keyboardVisible = useKeyboardVisible();
   const insets = screenMetrics().padding;
-  const modified = state.isPersonDataModified(cubit.storedPersons);
+  const modified = cubit.isPersonDataModified;
   return (
     <div className={styles.screen} data-screen="person-profile">
       <OrbivoGradient style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />

@@ -134,11 +134,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     );
   }
 
-  /** The stored persons, for `ProfileState.isPersonDataModified`. */
-  get storedPersons(): StoredPersons {
-    return this.host.persons;
-  }
-
+  /** Something differs from the stored person (see `ProfileState.isPersonDataModified`). */
   get isPersonDataModified(): boolean {
     return this.state.isPersonDataModified(this.host.persons);
   }
