@@ -14,15 +14,17 @@ import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { MyApp } from './presentation/my-app';
+import { connectFeatureScreens } from './presentation/startup-screens';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { mainTestRoute } from './presentation/screens/main/main-test-route';
 import { exposeServicesToBrowserTests } from './core/di/testing/browser-test-handle';
 import { systemTimers } from './utils/clock';
 import { Settings } from './values/settings';
+import { peopleTestRoute } from './presentation/screens/gallery/people-test-route';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
-const gallery = galleryRoute() ?? mainTestRoute();
+const gallery = galleryRoute() ?? mainTestRoute() ?? peopleTestRoute();
 const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
 ServiceLocator.registerInstances({ shell });
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
@@ -34,7 +36,7 @@ const root = createRoot(document.getElementById('root')!, {
 });
 
 if (gallery !== undefined) {
-  // The development gallery and the main screen's test entry (dev and browser-test builds), without the launch flow.
+  // The development gallery and the screens' test entries (dev and browser-test builds), without the launch flow.
   const locale = gallery.locale ?? appLocalizationsDelegate.resolve(navigator.language);
   ServiceLocator.mediaQuery.init(metrics);
   root.render(
@@ -50,6 +52,7 @@ if (gallery !== undefined) {
     </StrictMode>,
   );
 } else {
+  connectFeatureScreens();
   root.render(
     <StrictMode>
       <MyApp
