@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendTestServer } from '../src/core/di/testing/backend-test-server';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -67,7 +66,7 @@ describe('start-up decision', () => {
     await page.goto(app.baseUrl);
     await storeUser(page, { pastSignUp: false });
     await page.reload();
-    await startupScreenShownAt(page, 'auth');
+    await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
     await page.evaluate(() =>
       globalThis.orbivoTest.ServiceLocator.appCubit.completeOnboardingStep({ step: 'signUp' }),
     );
@@ -93,56 +92,34 @@ describe('start-up decision', () => {
 });
 
 describe('sign-in links', () => {
-  let backend: BackendTestServer;
-  beforeAll(async () => {
-    backend = await BackendTestServer.start();
-  });
-  afterAll(async () => backend?.close());
-
-  /** A phone whose backend requests reach the test backend. */
-  async function phoneOnTestBackend() {
-    const phone = await app.newPhone();
-    await phone.context.route('http://localhost:8080/api/**', async (route) => {
-      const request = route.request();
-      const url = new URL(request.url());
-      if (request.method() === 'OPTIONS') {
-        await route.fulfill({ status: 204, headers: corsHeaders() });
-        return;
-      }
-      const response = await route.fetch({ url: `${backend.baseUrl}${url.pathname}${url.search}` });
-      await route.fulfill({ response, headers: { ...response.headers(), ...corsHeaders() } });
-    });
-    return phone;
+  /** Asks the companion server to mail a sign-in link, and reads it from the server's outbox. */
+  async function mailedSignInLink(page: Page, email: string): Promise<string> {
+    const status = await page.evaluate(
+      async (address) =>
+        (await fetch(`/api/auth/loginWithLink?email=${encodeURIComponent(address)}`, { method: 'POST' }))
+          .status,
+      email,
+    );
+    expect(status).toBe(200);
+    return app.lastMailLink()!;
   }
-
-  function corsHeaders(): Record<string, string> {
-    return {
-      'access-control-allow-origin': app.baseUrl,
-      'access-control-allow-headers': '*',
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-    };
-  }
-
-  const signInLink = (email: string) =>
-    `/emailauth?token=${backend.confirmationToken}&email=${encodeURIComponent(email)}`;
 
   it('signs in with the link that opened the app and takes the token out of the address bar', async () => {
-    const { context, page } = await phoneOnTestBackend();
+    const { context, page } = await app.newPhone();
     await page.goto(app.baseUrl);
     await storeUser(page, { pastSignUp: false });
+    const link = await mailedSignInLink(page, 'zoe@example.com');
+    const token = new URL(link).searchParams.get('token')!;
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await page.goto(`${app.baseUrl}${signInLink('zoe@example.com')}`);
+    await page.goto(link);
     await page.waitForFunction(() => globalThis.orbivoTest.AuthService.instance.isAuth, undefined, {
       timeout: 20_000,
     });
     expect(page.url()).toBe(`${app.baseUrl}/`);
-    const confirm = backend.requests.find((request) => request.path === '/api/auth/confirmUser');
-    expect(confirm?.query.get('confirmationToken')).toBe(backend.confirmationToken);
-    expect(confirm?.query.get('email')).toBe('zoe@example.com');
     await startupScreenShownAt(page, 'main');
     expect(lines.some((line) => line.includes('Got deeplink'))).toBe(true);
-    expect(lines.join('\n')).not.toContain(backend.confirmationToken);
+    expect(lines.join('\n')).not.toContain(token);
     // No history entry leads to the link again.
     await page.goBack();
     expect(page.url()).not.toContain('token');
@@ -152,16 +129,17 @@ describe('sign-in links', () => {
   });
 
   it('signs in with a link that a native wrapper hands over through the channel', async () => {
-    const { context, page } = await phoneOnTestBackend();
+    const { context, page } = await app.newPhone();
     await page.goto(app.baseUrl);
     await startupScreenShownAt(page, 'birth-slides');
+    const link = await mailedSignInLink(page, 'ann@example.com');
     await page.evaluate(
-      (link) =>
+      (argument) =>
         window.postMessage(
-          { channel: 'com.quendal.orbivo/deeplink', method: 'deeplinkLaunch', argument: link },
+          { channel: 'com.quendal.orbivo/deeplink', method: 'deeplinkLaunch', argument },
           location.origin,
         ),
-      `https://orbivo.app${signInLink('ann@example.com')}`,
+      link,
     );
     await page.waitForFunction(() => globalThis.orbivoTest.AuthService.instance.isAuth);
     await context.close();

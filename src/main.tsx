@@ -4,7 +4,7 @@ import { browserShellPlatform } from './core/di/browser-shell-platform';
 import { ServiceLocator } from './core/di/service-locator';
 import { browserEphemerisModuleLoader } from './core/platform/ephemeris-module.browser';
 import { BrowserScreenMetricsReader } from './core/platform/screen-metrics.browser';
-import { BrowserUrlOpener } from './core/platform/url-opener.browser';
+import { appUrlOpener } from './core/di/app-platform';
 import { DialogRatingPrompt } from './core/services/rating-dialog-prompt';
 import { routeObserver } from './core/services/route-observer';
 import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
@@ -14,15 +14,17 @@ import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { MyApp } from './presentation/my-app';
+import { connectFeatureScreens } from './presentation/startup-screens';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { mainTestRoute } from './presentation/screens/main/main-test-route';
 import { exposeServicesToBrowserTests } from './core/di/testing/browser-test-handle';
 import { systemTimers } from './utils/clock';
 import { Settings } from './values/settings';
+import { peopleTestRoute } from './presentation/screens/gallery/people-test-route';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
-const gallery = galleryRoute() ?? mainTestRoute();
+const gallery = galleryRoute() ?? mainTestRoute() ?? peopleTestRoute();
 const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
 ServiceLocator.registerInstances({ shell });
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
@@ -34,7 +36,7 @@ const root = createRoot(document.getElementById('root')!, {
 });
 
 if (gallery !== undefined) {
-  // The development gallery and the main screen's test entry (dev and browser-test builds), without the launch flow.
+  // The development gallery and the screens' test entries (dev and browser-test builds), without the launch flow.
   const locale = gallery.locale ?? appLocalizationsDelegate.resolve(navigator.language);
   ServiceLocator.mediaQuery.init(metrics);
   root.render(
@@ -50,14 +52,13 @@ if (gallery !== undefined) {
     </StrictMode>,
   );
 } else {
+  connectFeatureScreens();
   root.render(
     <StrictMode>
       <MyApp
         locale={appLocalizationsDelegate.resolve(navigator.language)}
         metrics={metrics}
-        ratingPrompt={
-          new DialogRatingPrompt(ServiceLocator.navigation, new BrowserUrlOpener(), Settings.storeUrl)
-        }
+        ratingPrompt={new DialogRatingPrompt(ServiceLocator.navigation, appUrlOpener(), Settings.storeUrl)}
         timers={systemTimers}
       />
     </StrictMode>,

@@ -1,33 +1,40 @@
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../localizations/localization-scope';
+import { ServiceLocator } from '../core/di/service-locator';
 import { AuthScreen } from './screens/auth/auth-screen';
 import { MainScreen } from './screens/main/main-screen';
+import { provideMainScreenLinks } from './screens/main/main-screen-links';
+import { BirthSlidesScreen } from './screens/person/birth-slides-screen';
+import { showPersonsBottomSheet } from './screens/person/persons-bottom-sheet';
+import { setFirstStartRoutes } from './screens/person/profile-host';
 import type { StartupScreen } from './state_holders/app/startup-decision';
 
-/**
- * The screens the start-up decision leads to. The birth-data slides and the main screen come with their own
- * features (`BirthSlidesScreen` in screens/person/birth-slides-screen.tsx, `MainScreen` in
- * screens/main/main-screen.tsx); until they are part of the app this is where they are connected.
- */
-export const startupScreens: Readonly<Record<StartupScreen, () => ReactNode>> = {
-  birthSlides: () => <ScreenToCome name="birth-slides" />,
-  main: () => (
-    <div data-startup-screen="main" style={{ height: '100%' }}>
-      <MainScreen />
+/** The screen in a frame that names it (browser tests find the start-up screens by it). */
+function named(name: string, screen: ReactNode): ReactNode {
+  return (
+    <div data-startup-screen={name} style={{ height: '100%' }}>
+      {screen}
     </div>
-  ),
+  );
+}
+
+/** The screens the start-up decision leads to. */
+export const startupScreens: Readonly<Record<StartupScreen, () => ReactNode>> = {
+  birthSlides: () => named('birth-slides', <BirthSlidesScreen />),
+  main: () => named('main', <MainScreen />),
   auth: () => <AuthScreen isSignUp />,
 };
 
-/** The brand background with the app's title, where a screen of another feature will be. */
-function ScreenToCome({ name }: { name: string }) {
-  const texts = useAppLocalizations();
-  return (
-    <main
-      data-startup-screen={name}
-      style={{ height: '100%', display: 'grid', placeItems: 'center', background: '#001035' }}
-    >
-      <h1 style={{ margin: 0, fontSize: 32, fontWeight: 800 }}>{texts.localized('app-title')}</h1>
-    </main>
-  );
+/** Connects the features' screens to one another (once, by the composition root). */
+export function connectFeatureScreens(): void {
+  const navigation = () => ServiceLocator.navigation;
+  setFirstStartRoutes({
+    replaceFirstStartScreen: (isAuth) =>
+      void navigation().pushReplacementScreen(isAuth ? startupScreens.main() : startupScreens.auth()),
+    openSignIn: () => void navigation().pushScreen(<AuthScreen isSignUp />),
+  });
+  provideMainScreenLinks({
+    showPersonsPicker: (person, onChosen) =>
+      void showPersonsBottomSheet({ person, onPersonSelected: onChosen }),
+    replaceWithBirthSlides: () => void navigation().pushScreenAndRemoveAll(startupScreens.birthSlides()),
+  });
 }

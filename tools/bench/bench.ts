@@ -10,6 +10,7 @@ import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runMainScreenBench } from './main-screen-bench';
+import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
 
@@ -40,8 +41,9 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
-  ...(await runMainScreenBench()),
   ...(await runServerBench()),
+  ...(await runMainScreenBench()),
+  ...(await runPlacesBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

@@ -10,6 +10,7 @@ import { resetDataLayerForTests } from './data-layer-wiring';
 import { nodeDataLayerPlatform } from './node-data-layer-platform';
 import { nodeShellPlatform } from './node-shell-platform';
 import { ServiceLocator } from './service-locator';
+import { SwitchableConnectivity } from './testing/data-layer-test-run';
 
 class Settings {
   opened = false;
@@ -92,7 +93,8 @@ describe('ServiceLocator.registerInstances', () => {
       set: (key, value) => dataLayer.keyValueStore.set(key, value),
       remove: (key) => dataLayer.keyValueStore.remove(key),
     };
-    const connectivity = { hasConnection: async () => false, onConnectionRestored: () => () => undefined };
+    const connectivity = new SwitchableConnectivity();
+    connectivity.online = false;
     return {
       platform: { dataLayer: { ...dataLayer, keyValueStore, connectivity }, shell: nodeShellPlatform() },
       openSettings,
