@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
 import { startApp, type AppUnderTest } from './harness';
 
 /** 10 March 2025, 09:00 UTC. */
@@ -83,5 +84,5 @@ it.each(['en', 'ru'] as const)(
 );
 
 declare global {
-  var orbivoTest: import('../src/core/di/testing/browser-test-handle').BrowserTestHandle;
+  var orbivoTest: BrowserTestHandle;
 }
