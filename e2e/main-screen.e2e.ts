@@ -83,6 +83,11 @@ describe('main screen', () => {
     // One card: no dots.
     expect(await page.$('[data-page-dots]')).toBeNull();
     await app.screenshot(page, 'main-played-en');
+    // The person button opens the person picker with the shown person selected.
+    await page.tap('[data-person-button]');
+    await page.waitForSelector('[data-sheet="persons"] [data-selected="true"]');
+    await page.waitForTimeout(400);
+    await app.screenshot(page, 'main-persons-picker-en');
     await context.close();
   });
 
