@@ -83,6 +83,12 @@ describe('main screen', () => {
     // One card: no dots.
     expect(await page.$('[data-page-dots]')).toBeNull();
     await app.screenshot(page, 'main-played-en');
+    // A single influence: the detail screen has no dots, only the back button.
+    await page.tap('[data-influence-card="0"]');
+    await page.waitForSelector('[data-influence-info] [data-effect]');
+    expect(await page.$('[data-influence-info] [data-page-dots]')).toBeNull();
+    await page.tap('[data-back-button]');
+    await page.waitForSelector('[data-influence-info]', { state: 'detached' });
     // The person button opens the person picker with the shown person selected.
     await page.tap('[data-person-button]');
     await page.waitForSelector('[data-sheet="persons"] [data-selected="true"]');
