@@ -1,4 +1,9 @@
-import { HouseCusp, PlanetPosition, rashiOfDegree, ChartBodyInfo } from '../../../domain/models/astro/records';
+import {
+  HouseCusp,
+  PlanetPosition,
+  rashiOfDegree,
+  ChartBodyInfo,
+} from '../../../domain/models/astro/records';
 import type { Varga } from '../../../domain/models/astro/enums';
 import type { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
@@ -22,7 +27,10 @@ export function planetsInVarga(
 }
 
 /** The cusps moved into a varga: house kept, longitude and sign number from the varga. */
-export function housesInVarga(houses: readonly HouseCusp[] | undefined, varga: Varga): HouseCusp[] | undefined {
+export function housesInVarga(
+  houses: readonly HouseCusp[] | undefined,
+  varga: Varga,
+): HouseCusp[] | undefined {
   if (houses === undefined) return undefined;
   if (varga === 'd1') return [...houses];
   return houses.map((cusp) => {
@@ -68,6 +76,8 @@ export function chartWithAscendant(
 }
 
 /** The sign-independent facts of a second chart's bodies (no houses: there is no ascendant or Moon to count from). */
-export function secondChartInfos(planets: readonly PlanetPosition[] | undefined): ChartBodyInfo[] | undefined {
+export function secondChartInfos(
+  planets: readonly PlanetPosition[] | undefined,
+): ChartBodyInfo[] | undefined {
   return planets?.map((body) => ChartBodyInfo.fromPlanetPosition(body, planets));
 }

@@ -119,13 +119,21 @@ export class VedicChartCubit extends Cubit<VedicChartState> {
       } catch {
         planets = undefined;
       }
-      houses = await AstroService.getHouses(birth, info?.latitude ?? Number.NaN, info?.longitude ?? Number.NaN);
+      houses = await AstroService.getHouses(
+        birth,
+        info?.latitude ?? Number.NaN,
+        info?.longitude ?? Number.NaN,
+      );
     }
     const chart = chartWithAscendant(planets, houses);
     let vimshottariDasa: Dasa[] | undefined;
     if (birth !== undefined && chart.moon !== undefined) {
       try {
-        vimshottariDasa = AstroService.calculateVimshottariDasha(birth, this.state.vimshottariDasaSeed, chart.moon);
+        vimshottariDasa = AstroService.calculateVimshottariDasha(
+          birth,
+          this.state.vimshottariDasaSeed,
+          chart.moon,
+        );
       } catch {
         vimshottariDasa = undefined;
       }
@@ -374,7 +382,8 @@ export class VedicChartCubit extends Cubit<VedicChartState> {
       onPicked: (date: DateTime) => void this.setSecondDate(date),
     };
     if (isScrollable) this.host.showScrollableDatePicker(request);
-    else this.host.showDatePicker({ ...request, onSwitchToScrollable: () => this.showSecondDatePicker(true) });
+    else
+      this.host.showDatePicker({ ...request, onSwitchToScrollable: () => this.showSecondDatePicker(true) });
   }
 
   showPersonsPicker(): void {
