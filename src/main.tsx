@@ -11,13 +11,14 @@ import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/a
 import { App } from './presentation/app';
 import { cacheTextsLoadedBeforeServiceWorker } from './presentation/extensions/cache-early-texts';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
+import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-test-route';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
 ServiceLocator.registerInstances();
 ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
 cacheTextsLoadedBeforeServiceWorker();
-const gallery = galleryRoute();
+const gallery = galleryRoute() ?? vedicChartTestRoute();
 const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -312,12 +312,12 @@ describe('VedicChartCubit', () => {
   it('scrolls the pager to a chosen varga and ignores a pager that cannot move', async () => {
     const { cubit } = await readyChart();
     const moves: number[] = [];
-    cubit.pager = { animateToPage: async (index, ms) => void moves.push(index, ms) };
+    cubit.attachPager({ animateToPage: async (index, ms) => void moves.push(index, ms) });
     await cubit.setVarga('d9');
     cubit.onScrollVargaChart('d3');
     expect(moves).toEqual([1, 300]);
     expect(cubit.state.varga).toBe('d3');
-    cubit.pager = { animateToPage: () => Promise.reject(new Error('detached')) };
+    cubit.attachPager({ animateToPage: () => Promise.reject(new Error('detached')) });
     await cubit.setVarga('d60');
     expect(cubit.state.varga).toBe('d60');
   });

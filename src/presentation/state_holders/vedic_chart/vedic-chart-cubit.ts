@@ -68,12 +68,16 @@ export interface VedicChartHost {
 export class VedicChartCubit extends Cubit<VedicChartState> {
   private static _startDate: DateTime | undefined;
 
-  pager: VargaPagerController | undefined;
+  private pager: VargaPagerController | undefined;
   private personRequest = 0;
   private secondRequest = 0;
   private solarRequest = 0;
   /** Resolves when the first person's chart has been published (or failed to). */
   readonly ready: Promise<void>;
+
+  get clock(): Clock {
+    return this.host.clock;
+  }
 
   /** Today at 12:00 local time, computed once per process at first use. */
   static startDate(clock: Clock): DateTime {
@@ -160,6 +164,11 @@ export class VedicChartCubit extends Cubit<VedicChartState> {
       await this.setSecondDate(this.state.secondDate);
     }
     await scroll;
+  }
+
+  /** The pager view attaches itself while it is mounted (and detaches with undefined). */
+  attachPager(pager: VargaPagerController | undefined): void {
+    this.pager = pager;
   }
 
   async setVarga(varga: Varga, needScroll = true): Promise<void> {
