@@ -383,3 +383,19 @@ export function paintVedicChart(context: ChartCanvas, size: Size, input: VedicCh
   }
   context.restore();
 }
+
+/**
+ * A spoken summary of a chart: "House 1, 4: As 19˚ Ke 17˚; House 2, 5: …", each house with its sign number and
+ * its labels in drawing order, second-chart labels marked with "*".
+ */
+export function describeVedicChart(input: VedicChartPainterInput, size: Size, houseWord: string): string {
+  const layout = vedicChartLayout(input, size, () => 0);
+  return layout.signOfHouse
+    .map((sign, i) => {
+      const labels = layout.bodies
+        .filter((body) => body.house === i + 1)
+        .map((body) => ` ${body.isSecond ? '*' : ''}${body.label.text} ${body.degree.text}`);
+      return `${houseWord} ${i + 1}, ${sign}:${labels.join('')}`;
+    })
+    .join('; ');
+}

@@ -2,9 +2,8 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { Varga } from '../../../domain/models/astro/enums';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import {
+  describeVedicChart,
   paintVedicChart,
-  vedicChartLayout,
-  type Size,
   type VedicChartPainterInput,
 } from '../../painters/vedic-chart-painter';
 import type { VargaPagerController } from '../../state_holders/vedic_chart/vedic-chart-cubit';
@@ -29,19 +28,6 @@ export interface VargaPagerProps {
 /** Pages further than this from the shown one keep no canvas (each costs a few megabytes at 3× pixels). */
 const PAINTED_NEIGHBOURS = 1;
 
-/** A spoken summary of a chart: each house with its sign number and labels. */
-function describe(input: VedicChartPainterInput, size: Size, houseWord: string): string {
-  const layout = vedicChartLayout(input, size, () => 0);
-  return layout.signOfHouse
-    .map((sign, i) => {
-      const labels = layout.bodies
-        .filter((body) => body.house === i + 1)
-        .map((body) => `${body.isSecond ? '*' : ''}${body.label.text} ${body.degree.text}`);
-      return `${houseWord} ${i + 1}, ${sign}:${labels.map((l) => ` ${l}`).join('')}`;
-    })
-    .join('; ');
-}
-
 const ChartCanvas = memo(function ChartCanvas({ page, side }: { page: VargaPage; side: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const localizations = useAppLocalizations();
@@ -60,7 +46,12 @@ const ChartCanvas = memo(function ChartCanvas({ page, side }: { page: VargaPage;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, side, ratio]);
   const label = useMemo(
-    () => describe(input, { width: side, height: side }, localizations.localized('chart-planet-info-house')),
+    () =>
+      describeVedicChart(
+        input,
+        { width: side, height: side },
+        localizations.localized('chart-planet-info-house'),
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key, side, localizations],
   );

@@ -34,6 +34,18 @@ export const testPersons: readonly Person[] = [
       timezone: 60,
     }),
   }),
+  new Person('person', {
+    id: '00000000-0000-4000-8000-000000000003',
+    name: 'Chloe',
+    birthInfo: new BirthInfo({
+      date: DateTime.utc(2023, 6, 15, 4, 0),
+      time: 360,
+      latitude: 40.7128,
+      longitude: -74.006,
+      place: 'New York, USA',
+      timezone: -240,
+    }),
+  }),
 ];
 
 /** A plain list of the stored persons standing in for the app's person picker on this page. */
