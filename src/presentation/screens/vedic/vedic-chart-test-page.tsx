@@ -1,52 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ServiceLocator } from '../../../core/di/service-locator';
-import { BirthInfo } from '../../../domain/models/birth-info';
-import { Person } from '../../../domain/models/person';
 import { PersonsService } from '../../../domain/services/persons-service';
 import { useRoute } from '../../_common_components/route-scope';
-import { DateTime } from '../../../utils/date-time';
 import { VedicChartScreen } from './vedic-chart-screen';
 import { vedicChartLinks, type PersonsSheetOptions } from './vedic-chart-links';
-
-/** The persons of the browser tests: the user first. */
-export const testPersons: readonly Person[] = [
-  new Person('user', {
-    id: '00000000-0000-4000-8000-000000000001',
-    name: 'Anna Petrova',
-    birthInfo: new BirthInfo({
-      date: DateTime.utc(1990, 5, 11, 7, 30),
-      time: 630,
-      latitude: 55.7558,
-      longitude: 37.6173,
-      place: 'Moscow, Russia',
-      timezone: 180,
-    }),
-  }),
-  new Person('person', {
-    id: '00000000-0000-4000-8000-000000000002',
-    name: 'Boris',
-    birthInfo: new BirthInfo({
-      date: DateTime.utc(1984, 11, 23, 21, 50),
-      time: 1430,
-      latitude: 48.8566,
-      longitude: 2.3522,
-      place: 'Paris, France',
-      timezone: 60,
-    }),
-  }),
-  new Person('person', {
-    id: '00000000-0000-4000-8000-000000000003',
-    name: 'Chloe',
-    birthInfo: new BirthInfo({
-      date: DateTime.utc(2023, 6, 15, 4, 0),
-      time: 360,
-      latitude: 40.7128,
-      longitude: -74.006,
-      place: 'New York, USA',
-      timezone: -240,
-    }),
-  }),
-];
+import { testPersons } from './vedic-chart-test-persons';
 
 /** A plain list of the stored persons standing in for the app's person picker on this page. */
 function TestPersonsSheet({ person, onPersonSelected, height }: PersonsSheetOptions) {
