@@ -10,6 +10,7 @@ import { runBoxBench } from './box-bench';
 import { firstScreenKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runPlayerBench } from './player-bench';
+import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -29,6 +30,7 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
+  ...(await runVedicChartBench()),
   firstScreenKBgz: await firstScreenFigure(),
 };
 console.log(JSON.stringify(figures, null, 2));

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { CharaKaraka } from '../../../domain/models/astro/enums';
 import { HouseConvertor } from '../../../domain/models/astro/house';
 import { Planet, Planets } from '../../../domain/models/astro/planet';
@@ -71,7 +71,7 @@ interface Column {
  * The bodies table: the short names stay, everything to their right scrolls sideways as one block; columns are
  * aligned at their bottom edges so that header cells form one line above the first row.
  */
-export function ChartPlanetsInfoWidget({
+export const ChartPlanetsInfoWidget = memo(function ChartPlanetsInfoWidget({
   infos,
   disabledPlanets,
   onTap,
@@ -199,4 +199,4 @@ export function ChartPlanetsInfoWidget({
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { Reply, Settings } from 'lucide-react';
+import { memo } from 'react';
 import { Planets } from '../../../domain/models/astro/planet';
 import type { Dasa } from '../../../domain/models/astro/records';
 import { DateTimeLocalized } from '../../../localizations/date-formatting';
@@ -21,7 +22,13 @@ const lordsText = (dasa: Dasa) => dasa.lordsChain.map(Planets.shortName).join('-
  * The dasa list: one row per period with its lords, start, end and starting age; a tap opens a period's
  * sub-periods; the open period's dimmed row and "Level up" go one level back.
  */
-export function DasaWidget({ dasas, parent, onOpen, onExit, onSettings }: DasaWidgetProps) {
+export const DasaWidget = memo(function DasaWidget({
+  dasas,
+  parent,
+  onOpen,
+  onExit,
+  onSettings,
+}: DasaWidgetProps) {
   const localizations = useAppLocalizations();
   const date = (d: Dasa, edge: 'start' | 'end') => DateTimeLocalized.stringWithMMM(d[edge], localizations);
   const column = (name: string, header: string | undefined, text: (d: Dasa) => string, right = false) => (
@@ -87,4 +94,4 @@ export function DasaWidget({ dasas, parent, onOpen, onExit, onSettings }: DasaWi
       )}
     </div>
   );
-}
+});

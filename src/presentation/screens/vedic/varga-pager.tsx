@@ -25,7 +25,10 @@ export interface VargaPagerProps {
   attach: (controller: VargaPagerController | undefined) => void;
 }
 
-/** Pages further than this from the shown one keep no canvas (each costs a few megabytes at 3× pixels). */
+/**
+ * Pages further than this from the page the pager rests on keep no canvas (each costs a few megabytes at 3×
+ * pixels). The window moves when a scroll has ended, so that no canvas is made during a swipe.
+ */
 const PAINTED_NEIGHBOURS = 1;
 
 const ChartCanvas = memo(function ChartCanvas({ page, side }: { page: VargaPage; side: number }) {
@@ -72,7 +75,7 @@ const ChartCanvas = memo(function ChartCanvas({ page, side }: { page: VargaPage;
 /** The twenty divisional charts side by side, one page per screen width, in `Varga` order. */
 export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(0);
+  const [settled, setSettled] = useState(0);
   const shownRef = useRef(0);
   /** While the pager moves itself, passing pages are not reported. */
   const animating = useRef(false);
@@ -109,6 +112,8 @@ export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProp
             }
             element.style.scrollSnapType = '';
             animating.current = false;
+            shownRef.current = index;
+            setSettled(index);
             resolve();
           };
           requestAnimationFrame(step);
@@ -124,8 +129,10 @@ export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProp
     const index = Math.max(0, Math.min(Varga.values.length - 1, Math.round(element.scrollLeft / side)));
     if (index === shownRef.current) return;
     shownRef.current = index;
-    setShown(index);
     if (!animating.current) report.current(Varga.values[index]!);
+  };
+  const onScrollEnd = () => {
+    if (!animating.current) setSettled(shownRef.current);
   };
 
   return (
@@ -134,8 +141,9 @@ export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProp
       className={styles.pager}
       style={{ width: side, height: side }}
       onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
       data-varga-pager=""
-      data-page={Varga.values[shown]}
+      data-page={Varga.values[settled]}
     >
       {Varga.values.map((varga, i) => (
         <div
@@ -144,7 +152,7 @@ export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProp
           style={{ width: side, height: side }}
           data-varga-page={varga}
         >
-          {Math.abs(i - shown) <= PAINTED_NEIGHBOURS && <ChartCanvas page={page(varga)} side={side} />}
+          {Math.abs(i - settled) <= PAINTED_NEIGHBOURS && <ChartCanvas page={page(varga)} side={side} />}
         </div>
       ))}
     </div>

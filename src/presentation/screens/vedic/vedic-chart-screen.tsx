@@ -2,6 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import type { Varga } from '../../../domain/models/astro/enums';
+import type { Dasa } from '../../../domain/models/astro/records';
 import type { BirthInfo } from '../../../domain/models/birth-info';
 import { PersonsService } from '../../../domain/services/persons-service';
 import type { AppLocalizations } from '../../../localizations/app-localizations';
@@ -160,6 +161,9 @@ export function VedicChartScreen() {
     [cubit],
   );
   const onPageChanged = useCallback((varga: Varga) => cubit.onScrollVargaChart(varga), [cubit]);
+  const openDasa = useCallback((dasa: Dasa) => cubit.openDasa(dasa), [cubit]);
+  const exitDasa = useCallback((dasa: Dasa) => cubit.exitDasa(dasa), [cubit]);
+  const showDasaSettings = useCallback(() => cubit.showDasaSettingsPicker(), [cubit]);
   const t = (key: string) => localizations.localized(key);
   const mode = state.chartMode;
   const hasChart = state.natalHouses !== undefined && state.natalPlanets !== undefined;
@@ -305,9 +309,9 @@ export function VedicChartScreen() {
                   <DasaWidget
                     dasas={dasas}
                     parent={state.dasa}
-                    onOpen={(dasa) => cubit.openDasa(dasa)}
-                    onExit={(dasa) => cubit.exitDasa(dasa)}
-                    onSettings={() => cubit.showDasaSettingsPicker()}
+                    onOpen={openDasa}
+                    onExit={exitDasa}
+                    onSettings={showDasaSettings}
                   />
                 </div>
               )}
