@@ -151,7 +151,14 @@ export async function runVedicChartBench() {
     const swipeDropped = await droppedFrames(page, async () => {
       for (let i = 0; i < 4; i++) await swipe(i % 2 === 0);
     });
-    const idleDropped = await droppedFrames(page, () => page.waitForTimeout(2400));
+    // The peer: the same drags up and down the screen, a native scroll with no code of ours running.
+    const scrollDropped = await droppedFrames(page, async () => {
+      for (let i = 0; i < 4; i++) {
+        const down = i % 2 === 0;
+        await touch.drag({ x: 200, y: down ? 700 : 430 }, { x: 200, y: down ? 430 : 700 }, { speed: 1200 });
+        await page.waitForTimeout(450);
+      }
+    });
 
     await page.click('[data-button="chart-mode"]');
     await page.click('[data-picker="chart-mode"] [data-value="transitNatal"]');
@@ -170,7 +177,7 @@ export async function runVedicChartBench() {
       chartPersonChangeMs: round(median(changes), 1),
       chartIdleTwoFramesMs: round(median(idle), 1),
       vargaSwipeDroppedFrames: swipeDropped,
-      vargaIdleDroppedFrames: idleDropped,
+      screenScrollDroppedFrames: scrollDropped,
       transitStepScriptMs: round(median(steps), 2),
       chartTabSwitchScriptMs: round(median(toggles), 2),
     };

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Dasa } from '../../../domain/models/astro/records';
-import { ChartBodyInfo } from '../../../domain/models/astro/records';
+import type { ChartBodyInfo } from '../../../domain/models/astro/records';
 import { AstroService } from '../../../domain/services/astro-service';
 import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
 import { DateTime } from '../../../utils/date-time';
