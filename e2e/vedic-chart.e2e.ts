@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeEphemerisModuleLoader } from '../src/core/platform/ephemeris-module.node.ts';
@@ -306,6 +307,20 @@ describe('VedicChartScreen', () => {
     await page.click('[data-dasa-parent] >> nth=0');
     await expect.poll(lords).toEqual(top);
     expect(await page.locator('[data-button="level-up"]').count()).toBe(0);
+  });
+
+  it('has no serious accessibility faults, and arrow keys turn the pages', async () => {
+    await fresh();
+    const faults = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => v.id);
+    expect(await faults()).toEqual([]);
+    await page.click('[data-tab="dasas"]');
+    expect(await faults()).toEqual([]);
+    await page.focus('[data-varga-pager]');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(vargaButton).toBe('D9');
   });
 
   it('looks right in Russian', async () => {

@@ -171,7 +171,7 @@ export const ChartPlanetsInfoWidget = memo(function ChartPlanetsInfoWidget({
           </Cell>
         ))}
       </div>
-      <div className={styles.scroll}>
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={t('ChartInfoPage.bodies')}>
         {columns.map((column) => (
           <div key={column.name} className={styles.column} data-column={column.name}>
             {column.header !== undefined && (

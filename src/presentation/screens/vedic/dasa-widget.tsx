@@ -73,7 +73,12 @@ export const DasaWidget = memo(function DasaWidget({
       </div>
       <div className={styles.table}>
         {column('lords', undefined, lordsText)}
-        <div className={styles.scroll}>
+        <div
+          className={styles.scroll}
+          tabIndex={0}
+          role="region"
+          aria-label={localizations.localized('vimshottari-dasa')}
+        >
           {column('start', localizations.localized('dasa-start-date'), (d) => date(d, 'start'))}
           {column('end', localizations.localized('dasa-end-date'), (d) => date(d, 'end'))}
           {column('age', localizations.localized('age'), (d) => d.startAge.toString(), true)}

@@ -23,6 +23,8 @@ export interface VargaPagerProps {
   onPageChanged: (varga: Varga) => void;
   /** Receives the pager's controller while it is mounted. */
   attach: (controller: VargaPagerController | undefined) => void;
+  /** The pager's accessible name. */
+  label: string;
 }
 
 /**
@@ -73,7 +75,7 @@ const ChartCanvas = memo(function ChartCanvas({ page, side }: { page: VargaPage;
 });
 
 /** The twenty divisional charts side by side, one page per screen width, in `Varga` order. */
-export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProps) {
+export function VargaPager({ side, page, onPageChanged, attach, label }: VargaPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [settled, setSettled] = useState(0);
   const shownRef = useRef(0);
@@ -142,6 +144,15 @@ export function VargaPager({ side, page, onPageChanged, attach }: VargaPagerProp
       style={{ width: side, height: side }}
       onScroll={onScroll}
       onScrollEnd={onScrollEnd}
+      onKeyDown={(event) => {
+        // Arrow keys turn the pages one by one, as a swipe does.
+        const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+        if (step === 0) return;
+        event.preventDefault();
+        ref.current?.scrollBy({ left: step * side, behavior: 'smooth' });
+      }}
+      tabIndex={0}
+      aria-label={label}
       data-varga-pager=""
       data-page={Varga.values[settled]}
     >

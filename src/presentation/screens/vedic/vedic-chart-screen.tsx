@@ -186,7 +186,7 @@ export function VedicChartScreen() {
 
   return (
     <OrbivoGradient size={size} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
-      <div className={styles.screen} data-vedic-chart-screen="">
+      <main className={styles.screen} data-vedic-chart-screen="">
         <div className={styles.scroll} data-vedic-scroll="">
           <div style={{ height: padding.top + 16 }} />
           <header className={styles.header}>
@@ -219,6 +219,7 @@ export function VedicChartScreen() {
                 page={(varga) => vargaPage(state, varga)}
                 onPageChanged={onPageChanged}
                 attach={attach}
+                label={t('varga-chart')}
               />
               <div className={styles.settings}>
                 <button
@@ -301,7 +302,7 @@ export function VedicChartScreen() {
                       ))}
                     </div>
                   )}
-                  <ChartPlanetsInfoWidget infos={infos} allDisabled={false} />
+                  <ChartPlanetsInfoWidget infos={infos} />
                 </>
               )}
               {state.chartInfoPage === 'dasas' && dasas !== undefined && (
@@ -319,7 +320,7 @@ export function VedicChartScreen() {
           )}
           <div style={{ height: 24 + padding.bottom }} />
         </div>
-      </div>
+      </main>
     </OrbivoGradient>
   );
 }
