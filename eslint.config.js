@@ -10,8 +10,12 @@ const restrict = (patterns) => ({
   ],
 });
 
+// Domain and state-holder code gets these from the composition root: a clock, timers, platform interfaces.
+const injectedGlobals = ['window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval'];
+const injectedMessage = 'Inject it (a Clock, timers or a core/platform interface) from the composition root.';
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-output', 'public', 'server/dist'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-output', 'public', 'server/dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -49,5 +53,47 @@ export default tseslint.config(
     rules: restrict([
       { group: ['**/data/**'], message: 'presentation/ reaches storage only through domain services.' },
     ]),
+  },
+  {
+    files: ['src/domain/**/*.{ts,tsx}', 'src/presentation/state_holders/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...injectedGlobals.map((name) => ({ name, message: injectedMessage })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: injectedMessage },
+        ...['globalThis', 'window', 'self'].flatMap((object) =>
+          injectedGlobals.map((property) => ({ object, property, message: injectedMessage })),
+        ),
+      ],
+    },
+  },
+  // Platform implementations are chosen in one place. (The core rule, so that it adds to the layer rules above.)
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/di/**',
+      'src/core/platform/**',
+      'src/main.tsx',
+      'src/test-setup.ts',
+      '**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*.browser', '**/*.browser.ts', '**/*.node', '**/*.node.ts'],
+              message:
+                '*.browser.ts and *.node.ts modules are imported only by the composition roots (core/di, main.tsx), tests and tools.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

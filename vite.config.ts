@@ -2,16 +2,19 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { influenceTextCacheName } from './src/localizations/influence-text-source.ts';
 
 const fromRoot = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
-// `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone.
+// `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone and goes to
+// dist-e2e/, so that running the tests never changes what `npm start` serves from dist/.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The installable app: its manifest, and a service worker that precaches the app shell, the WebAssembly
     // ephemeris, the fonts and the images, so that after one visit the app opens and computes offline. The
-    // interpretation texts (their own chunks under assets/texts/) are cached when first used instead.
+    // interpretation texts (data files under assets/texts/, per body and language) are cached when first used
+    // instead, so that a visit never downloads the other language.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -33,19 +36,22 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,data,png,woff2,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,png,woff2,webmanifest}'],
         globIgnores: ['**/assets/texts/**'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The app's own pages only: the server answers the API, the maps proxy, the legal pages and files itself.
+        // (Workbox matches path and query: a file is a last path segment with a dot.)
+        navigateFallbackDenylist: [/^\/(api|maps|terms|privacy)(\/|\?|$)/, /^[^?]*\.[^/?]+(\?|$)/],
         cleanupOutdatedCaches: true,
         // A new version takes over at once, and the first visit is served by the worker as soon as it runs.
         skipWaiting: true,
         clientsClaim: true,
+        // The page drops the files of other app versions from this cache (influence-text-source.browser.ts).
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.includes('/assets/texts/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'orbivo-texts', expiration: { maxEntries: 200 } },
+            options: { cacheName: influenceTextCacheName },
           },
         ],
       },
@@ -58,20 +64,31 @@ export default defineConfig(({ mode }) => ({
     },
   },
   build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1024,
+    // The interpretation texts stay files of their own, however small, fetched when a screen needs them.
+    assetsInlineLimit: (file) => (file.includes('/influence-texts/') ? false : undefined),
     rollupOptions: {
       output: {
-        // The interpretation texts go apart, so that the service worker leaves them out of the first load.
-        chunkFileNames: (chunk) =>
-          chunk.moduleIds.some((id) => id.includes('/influence-texts/'))
-            ? 'assets/texts/[name]-[hash].js'
-            : 'assets/[name]-[hash].js',
+        // …under assets/texts/<long|short>/, where the service worker's precache does not look.
+        assetFileNames: (asset) => {
+          const source = asset.originalFileNames[0] ?? '';
+          const folder = /\/influence-texts\/(long|short)\//.exec(source)?.[1];
+          return folder === undefined
+            ? 'assets/[name]-[hash][extname]'
+            : `assets/texts/${folder}/[name]-[hash][extname]`;
+        },
       },
       input: {
         main: fromRoot('./index.html'),
-        ...(mode === 'e2e' ? { ephemerisSmoke: fromRoot('./e2e/pages/ephemeris-smoke.html') } : {}),
+        ...(mode === 'e2e'
+          ? {
+              ephemerisSmoke: fromRoot('./e2e/pages/ephemeris-smoke.html'),
+              textsSmoke: fromRoot('./e2e/pages/texts-smoke.html'),
+            }
+          : {}),
       },
     },
   },

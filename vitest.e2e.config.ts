@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the built app (dist/) served locally and driven by Debian's Chromium through playwright-core.
+// Browser tests: the test build (`vite build --mode e2e`, in dist-e2e/) served locally and driven by Debian's Chromium through playwright-core.
 export default defineConfig({
   test: {
     name: 'e2e',

@@ -27,10 +27,11 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Serves dist/ on a free local port and launches Chromium headless. */
+/** Serves the test build (dist-e2e/) on a free local port and launches Chromium headless. */
 export async function startApp(): Promise<AppUnderTest> {
-  const root = resolve('dist');
-  if (!existsSync(join(root, 'index.html'))) throw new Error('dist/ is missing: run `vite build` first.');
+  const root = resolve('dist-e2e');
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error('dist-e2e/ is missing: run `vite build --mode e2e` first.');
   const server: Server = createServer((request, response) => handleStatic(root, request, response));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

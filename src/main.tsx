@@ -6,10 +6,11 @@ import { BrowserScreenMetricsReader } from './core/platform/screen-metrics.brows
 import { routeObserver } from './core/services/route-observer';
 import { EphemeridesService } from './domain/services/ephemerises/ephemerides-service';
 import { appLocalizationsDelegate } from './localizations/app-localizations';
+import { bundledInfluenceTextSource } from './localizations/influence-text-source.browser';
+import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { App } from './presentation/app';
-import { cacheTextsLoadedBeforeServiceWorker } from './presentation/extensions/cache-early-texts';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-test-route';
 
@@ -17,7 +18,8 @@ import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-te
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
 ServiceLocator.registerInstances();
 ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
-cacheTextsLoadedBeforeServiceWorker();
+// The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
+influenceTextTable.setSource(bundledInfluenceTextSource);
 const gallery = galleryRoute() ?? vedicChartTestRoute();
 const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
 createRoot(document.getElementById('root')!).render(

@@ -17,6 +17,16 @@ const write = (file: string, content: unknown) => {
   writeFileSync(join(root, file), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
 };
 
+const russianFields = ['group_series_4', 'group_series_5', 'group_series_6'];
+const englishFields = ['group_series_1', 'group_series_2', 'group_series_3'];
+/** Writes whole records as the two long files of a body: each language's fields in its own file. */
+const writeLong = (body: string, records: Record<string, unknown>[]) => {
+  const without = (fields: string[]) =>
+    records.map((r) => Object.fromEntries(Object.entries(r).filter(([field]) => !fields.includes(field))));
+  write(`long/${body}.en.json`, without(russianFields));
+  write(`long/${body}.ru.json`, without(englishFields));
+};
+
 let serial = 0;
 /** n distinct words, never repeated between calls, so that no two generated paragraphs are equal. */
 const words = (n: number, word = 'word') =>
@@ -45,16 +55,22 @@ describe('checkTexts', () => {
   it('finds no structural error in the text files of the repository', () => {
     const report = checkTexts();
     expect(report.errors).toEqual([]);
-    expect(report.total.houseLong!.expected + report.total.aspectLong!.expected).toBe(881);
+    for (const language of ['en', 'ru'])
+      expect(
+        report.total[`houseLong.${language}`]!.expected + report.total[`aspectLong.${language}`]!.expected,
+      ).toBe(881);
   });
 
   it('reports an empty folder as missing everything, without errors', () => {
     const report = checkTexts(root);
     expect(report.errors).toEqual([]);
     expect(report.warnings).toEqual([]);
-    expect(report.missing.filter((m) => m.language === undefined)).toHaveLength(longTextKeys().length);
-    expect(report.missing.filter((m) => m.language === 'en')).toHaveLength(shortTextKeys('en').length);
-    expect(report.missing.filter((m) => m.language === 'ru')).toHaveLength(shortTextKeys('ru').length);
+    const isLong = (m: { kind: string }) => m.kind === 'houseLong' || m.kind === 'aspectLong';
+    for (const language of ['en', 'ru'] as const) {
+      const missing = report.missing.filter((m) => m.language === language);
+      expect(missing.filter(isLong)).toHaveLength(longTextKeys().length);
+      expect(missing.filter((m) => !isLong(m))).toHaveLength(shortTextKeys(language).length);
+    }
     expect(report.bodies.find((b) => b.body === 'sun')?.counts['houseShort.ru']).toEqual({
       present: 0,
       expected: 21,
@@ -62,7 +78,7 @@ describe('checkTexts', () => {
   });
 
   it('accepts complete, well-formed records and counts them', () => {
-    write('long/sun.json', variants(key));
+    writeLong('sun', variants(key));
     write('short/sun.en.json', { [key]: 'Confidence and vitality.', 'Planet.sun-House.h1': words(70) });
     write('short/sun.ru.json', {
       [key]: 'Уверенность и жизненная сила.',
@@ -72,53 +88,51 @@ describe('checkTexts', () => {
     expect(report.errors).toEqual([]);
     expect(report.warnings).toEqual([]);
     const sun = report.bodies.find((b) => b.body === 'sun')!;
-    expect(sun.counts.houseLong).toEqual({ present: 1, expected: 21 });
+    expect(sun.counts['houseLong.en']).toEqual({ present: 1, expected: 21 });
+    expect(sun.counts['houseLong.ru']).toEqual({ present: 1, expected: 21 });
     expect(sun.counts['houseShort.en']).toEqual({ present: 1, expected: 21 });
     expect(sun.counts['generalDescription.ru']).toEqual({ present: 1, expected: 11 });
     expect(report.missing.some((m) => m.key === key)).toBe(false);
   });
 
   it.each<[string, () => void, IssueCategory[]]>([
-    ['invalid JSON', () => write('long/sun.json', '[{"group": '), ['invalid-json']],
-    ['a file of no body', () => write('long/earth.json', []), ['unexpected-file']],
-    ['a long file that is no array', () => write('long/sun.json', { [key]: 'text' }), ['wrong-structure']],
+    ['invalid JSON', () => write('long/sun.ru.json', '[{"group": '), ['invalid-json']],
+    ['a file of no body', () => write('long/earth.en.json', []), ['unexpected-file']],
+    ['a long file of both languages', () => write('long/sun.json', []), ['unexpected-file']],
+    ['a long file that is no array', () => write('long/sun.en.json', { [key]: 'text' }), ['wrong-structure']],
     [
       'an extra field',
-      () => write('long/sun.json', [record(key, 0, { note: 'x' }), ...variants(key).slice(1)]),
+      () => writeLong('sun', [record(key, 0, { note: 'x' }), ...variants(key).slice(1)]),
       ['wrong-fields'],
     ],
     [
       'a missing field',
-      () => write('long/sun.json', [{ ...record(key, 0), group_series_6: undefined }]),
+      () => writeLong('sun', [{ ...record(key, 0), group_series_6: undefined }]),
       ['wrong-fields'],
     ],
-    [
-      'a variant number 3',
-      () => write('long/sun.json', [...variants(key), record(key, 3)]),
-      ['wrong-variant'],
-    ],
+    ['a variant number 3', () => writeLong('sun', [...variants(key), record(key, 3)]), ['wrong-variant']],
     [
       'an empty Russian text',
-      () => write('long/sun.json', [record(key, 0, { group_series_4: ' ' })]),
+      () => writeLong('sun', [record(key, 0, { group_series_4: ' ' })]),
       ['empty-text'],
     ],
     [
       'a key of another body',
-      () => write('long/sun.json', variants('Planet.mars-House.h1-Effect.self')),
+      () => writeLong('sun', variants('Planet.mars-House.h1-Effect.self')),
       ['unexpected-key'],
     ],
     [
       'a key without long text',
-      () => write('long/venus.json', variants('Planet.venus-House.h4-Effect.self')),
+      () => writeLong('venus', variants('Planet.venus-House.h4-Effect.self')),
       ['unexpected-key'],
     ],
-    ['a record twice', () => write('long/sun.json', [...variants(key), record(key, 2)]), ['duplicate']],
+    ['a record twice', () => writeLong('sun', [...variants(key), record(key, 2)]), ['duplicate']],
     [
       'a paragraph used twice',
       () => {
         const text = words(80);
-        write('long/sun.json', [record(key, 0, { group_series_1: text })]);
-        write('long/mars.json', [record('Planet.mars-House.h1-Effect.self', 0, { group_series_1: text })]);
+        writeLong('sun', [record(key, 0, { group_series_1: text })]);
+        writeLong('mars', [record('Planet.mars-House.h1-Effect.self', 0, { group_series_1: text })]);
       },
       ['repeated-paragraph'],
     ],
@@ -152,12 +166,12 @@ describe('checkTexts', () => {
   it.each<[string, () => void, IssueCategory[]]>([
     [
       'records out of order',
-      () => write('long/sun.json', [record(key, 1), record(key, 0), record(key, 2)]),
+      () => writeLong('sun', [record(key, 1), record(key, 0), record(key, 2)]),
       ['order'],
     ],
     [
       'a Russian text in Latin letters',
-      () => write('long/sun.json', [record(key, 0, { group_series_4: words(80) })]),
+      () => writeLong('sun', [record(key, 0, { group_series_4: words(80) })]),
       ['no-cyrillic'],
     ],
     [
@@ -167,27 +181,27 @@ describe('checkTexts', () => {
     ],
     [
       'a short variant 0',
-      () => write('long/sun.json', [record(key, 0, { group_series_1: words(20) })]),
+      () => writeLong('sun', [record(key, 0, { group_series_1: words(20) })]),
       ['word-count'],
     ],
     [
       'a long variant 1',
-      () => write('long/sun.json', [record(key, 1, { group_series_4: ruWords(81) })]),
+      () => writeLong('sun', [record(key, 1, { group_series_4: ruWords(81) })]),
       ['word-count'],
     ],
     [
       'a long headline',
-      () => write('long/sun.json', [record(key, 0, { group_series_2: 'A very long headline' })]),
+      () => writeLong('sun', [record(key, 0, { group_series_2: 'A very long headline' })]),
       ['headline'],
     ],
     [
       'a summary without dashes',
-      () => write('long/sun.json', [record(key, 0, { group_series_6: 'Берите инициативу' })]),
+      () => writeLong('sun', [record(key, 0, { group_series_6: 'Берите инициативу' })]),
       ['summary'],
     ],
     [
       'a summary of five lines',
-      () => write('long/sun.json', [record(key, 0, { group_series_3: '- a\n- b\n- c\n- d\n- e' })]),
+      () => writeLong('sun', [record(key, 0, { group_series_3: '- a\n- b\n- c\n- d\n- e' })]),
       ['summary'],
     ],
     [
@@ -203,10 +217,11 @@ describe('checkTexts', () => {
   });
 
   it('reports the missing variants of a key that has some of its records', () => {
-    write('long/sun.json', [record(key, 0), record(key, 1)]);
+    writeLong('sun', [record(key, 0), record(key, 1)]);
     const report = checkTexts(root);
     expect(report.missing.filter((m) => m.key === key && m.kind === 'houseLong')).toEqual([
-      { body: 'sun', kind: 'houseLong', key, variants: [2] },
+      { body: 'sun', kind: 'houseLong', language: 'en', key, variants: [2] },
+      { body: 'sun', kind: 'houseLong', language: 'ru', key, variants: [2] },
     ]);
   });
 
@@ -231,17 +246,17 @@ describe('npm run check:texts', () => {
   };
 
   it('prints a summary per body and exits non-zero only on structural errors', () => {
-    write('long/sun.json', [record(key, 0)]);
+    writeLong('sun', [record(key, 0)]);
     const passing = run();
     expect(passing.code).toBe(0);
     expect(passing.out).toMatch(/^sun\s.*\n/m);
     expect(passing.out).toMatch(/^total\s/m);
     expect(passing.out).toContain('Missing (');
 
-    write('long/mars.json', '{ broken');
+    write('long/mars.en.json', '{ broken');
     const failing = run();
     expect(failing.code).toBe(1);
-    expect(failing.out).toContain('long/mars.json');
+    expect(failing.out).toContain('long/mars.en.json');
     expect(failing.out).toContain('[invalid-json]');
   });
 });

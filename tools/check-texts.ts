@@ -2,7 +2,7 @@
 //
 //   npm run check:texts [-- --verbose] [-- --root <folder>]
 //
-// Reports, per transiting body and kind, the missing and unexpected keys, and flags structural errors (invalid
+// Reports, per transiting body, kind and language, the missing and unexpected keys, and flags structural errors (invalid
 // JSON, unexpected files or keys, wrong fields or variant numbers, empty texts, duplicates and repeated
 // paragraphs) and content warnings (records out of order, Russian texts without Cyrillic, word counts outside
 // their limits, malformed headlines and summaries). Exits with 1 only on structural errors: missing keys are
@@ -18,7 +18,7 @@ import {
   type TextLanguage,
 } from '../src/domain/models/influence/text-inventory';
 import { influenceTextsFolder } from '../src/localizations/influence-text-source.node.ts';
-import { longTextFields } from '../src/localizations/influence-text-table';
+import { longTextFieldsOf } from '../src/localizations/influence-text-table';
 
 export type IssueCategory =
   // errors
@@ -53,7 +53,7 @@ const errorCategories: ReadonlySet<IssueCategory> = new Set<IssueCategory>([
 
 export interface TextIssue {
   readonly category: IssueCategory;
-  /** The file, relative to the text folder ("long/sun.json"). */
+  /** The file, relative to the text folder ("long/sun.en.json"). */
   readonly file: string;
   readonly key?: string;
   readonly message: string;
@@ -62,14 +62,13 @@ export interface TextIssue {
 export interface MissingKey {
   readonly body: string;
   readonly kind: InfluenceTextKind;
-  /** The language of a short text; absent for long records (which carry both languages). */
-  readonly language?: TextLanguage;
+  readonly language: TextLanguage;
   readonly key: string;
   /** The missing variant numbers of a long key that has some of its records. */
   readonly variants?: readonly number[];
 }
 
-/** Present and expected keys of one kind (per language for the short kinds). */
+/** Present and expected keys of one kind in one language. */
 export interface KindCount {
   readonly present: number;
   readonly expected: number;
@@ -90,17 +89,21 @@ export interface TextCheckReport {
   readonly total: Readonly<Record<string, KindCount>>;
 }
 
-const longFields = ['group', 'group_series_0', ...longTextFields] as const;
+/** The fields of a record in the long file of a language. */
+const longFieldsOf = (language: TextLanguage): readonly string[] => [
+  'group',
+  'group_series_0',
+  ...Object.values(longTextFieldsOf[language]),
+];
 const variants = [0, 1, 2] as const;
 const shortKinds = ['generalDescription', 'houseShort', 'aspectShort'] as const;
 const longKinds = ['houseLong', 'aspectLong'] as const;
 const languages: readonly TextLanguage[] = ['en', 'ru'];
 
-/** Column labels of the summary (short kinds per language). */
-const countColumns = [
-  ...shortKinds.flatMap((kind) => languages.map((language) => `${kind}.${language}`)),
-  ...longKinds,
-] as const;
+/** Column labels of the summary: every kind per language ("houseLong.ru"). */
+const countColumns = [...shortKinds, ...longKinds].flatMap((kind) =>
+  languages.map((language) => `${kind}.${language}`),
+);
 
 const cyrillic = /\p{Script=Cyrillic}/u;
 
@@ -139,7 +142,7 @@ export function repeatedTopLevelKeys(json: string): string[] {
 }
 
 interface ExpectedKeys {
-  /** body → kind (and language for the short kinds) → keys */
+  /** body → kind and language ("houseLong.en") → keys */
   readonly byBody: Map<string, Map<string, Set<string>>>;
   /** key → body, for every key of every kind */
   readonly bodyOfKey: Map<string, string>;
@@ -159,7 +162,9 @@ function expectedKeys(): ExpectedKeys {
   };
   for (const kind of shortKinds)
     for (const language of languages) add(`${kind}.${language}`, expectedTextKeys(kind, language));
-  for (const kind of longKinds) add(kind, expectedTextKeys(kind, 'en'));
+  // One inventory of long keys: every key has its records in both languages' files.
+  for (const kind of longKinds)
+    for (const language of languages) add(`${kind}.${language}`, expectedTextKeys(kind, language));
   return { byBody, bodyOfKey };
 }
 
@@ -177,8 +182,10 @@ class Checker {
     for (const body of textFileBodies) this.present.set(body, new Map(countColumns.map((c) => [c, 0])));
     this.checkFolderNames();
     for (const body of textFileBodies) {
-      this.checkLongFile(body);
-      for (const language of languages) this.checkShortFile(body, language);
+      for (const language of languages) {
+        this.checkLongFile(body, language);
+        this.checkShortFile(body, language);
+      }
     }
     const bodies = textFileBodies.map((body) => {
       const counts = Object.fromEntries(
@@ -224,8 +231,9 @@ class Checker {
 
   private checkFolderNames(): void {
     const expectedNames = new Set([
-      ...textFileBodies.map((b) => `long/${b}.json`),
-      ...textFileBodies.flatMap((b) => languages.map((l) => `short/${b}.${l}.json`)),
+      ...textFileBodies.flatMap((b) =>
+        languages.flatMap((l) => [`long/${b}.${l}.json`, `short/${b}.${l}.json`]),
+      ),
     ]);
     for (const folder of ['long', 'short']) {
       const path = join(this.root, folder);
@@ -290,8 +298,9 @@ class Checker {
       this.report(body, 'word-count', file, `${where}: ${words} words (${min}–${max})`, key);
   }
 
-  private checkLongFile(body: string): void {
-    const file = `long/${body}.json`;
+  private checkLongFile(body: string, language: TextLanguage): void {
+    const file = `long/${body}.${language}.json`;
+    const longFields = longFieldsOf(language);
     const json = this.readJson(body, file);
     const expected = this.expected.byBody.get(body)!;
     const found = new Map<string, Set<number>>();
@@ -308,7 +317,7 @@ class Checker {
         const record = item as Record<string, unknown>;
         const key = typeof record.group === 'string' ? record.group : undefined;
         const fieldNames = Object.keys(record);
-        const extra = fieldNames.filter((f) => !(longFields as readonly string[]).includes(f));
+        const extra = fieldNames.filter((f) => !longFields.includes(f));
         const absent = longFields.filter((f) => !fieldNames.includes(f));
         if (extra.length > 0 || absent.length > 0) {
           const parts = [
@@ -334,7 +343,7 @@ class Checker {
           return;
         }
         const v = variant as number;
-        for (const field of longTextFields) {
+        for (const field of Object.values(longTextFieldsOf[language])) {
           const value = record[field];
           if (value === undefined) continue;
           if (typeof value !== 'string')
@@ -342,11 +351,14 @@ class Checker {
           else if (value.trim() === '')
             this.report(body, 'empty-text', file, `variant ${v}: ${field} is empty`, key);
         }
-        if (!expected.get('houseLong')!.has(key) && !expected.get('aspectLong')!.has(key)) {
+        if (
+          !expected.get(`houseLong.${language}`)!.has(key) &&
+          !expected.get(`aspectLong.${language}`)!.has(key)
+        ) {
           const owner = this.expected.bodyOfKey.get(key);
           const why =
             owner !== undefined && owner !== body
-              ? `belongs in long/${owner}.json`
+              ? `belongs in long/${owner}.${language}.json`
               : 'no long text is expected';
           this.report(body, 'unexpected-key', file, `${at}: ${why}`, key);
           return;
@@ -371,21 +383,22 @@ class Checker {
           );
         }
         previous = { group: key, variant: v };
-        this.checkLongTexts(body, file, key, v, record);
+        this.checkLongTexts(body, file, key, v, record, language);
       });
     }
     for (const kind of longKinds) {
+      const column = `${kind}.${language}`;
       let present = 0;
-      for (const key of expected.get(kind)!) {
+      for (const key of expected.get(column)!) {
         const have = found.get(key);
-        if (have === undefined) this.missing.push({ body, kind, key });
+        if (have === undefined) this.missing.push({ body, kind, language, key });
         else {
           present++;
           const lacking = variants.filter((v) => !have.has(v));
-          if (lacking.length > 0) this.missing.push({ body, kind, key, variants: lacking });
+          if (lacking.length > 0) this.missing.push({ body, kind, language, key, variants: lacking });
         }
       }
-      this.present.get(body)!.set(kind, present);
+      this.present.get(body)!.set(column, present);
     }
   }
 
@@ -395,14 +408,12 @@ class Checker {
     key: string,
     variant: number,
     record: Record<string, unknown>,
+    language: TextLanguage,
   ) {
     const text = (field: string) => (typeof record[field] === 'string' ? (record[field] as string) : '');
     const [min, max] = variant === 0 ? [60, 120] : [30, 80];
-    const fields = [
-      ['en', 'group_series_1', 'group_series_2', 'group_series_3'],
-      ['ru', 'group_series_4', 'group_series_5', 'group_series_6'],
-    ] as const;
-    for (const [language, long, headline, summary] of fields) {
+    const { text: long, headline, summary } = longTextFieldsOf[language];
+    {
       const where = `variant ${variant} ${language}`;
       if (text(long).trim() !== '') {
         this.checkWords(body, file, key, `${where} text`, text(long), min, max);
@@ -489,7 +500,7 @@ class Checker {
   }
 }
 
-/** Checks the text folder (laid out as `long/<body>.json`, `short/<body>.<en|ru>.json`). */
+/** Checks the text folder (laid out as `long/<body>.<en|ru>.json`, `short/<body>.<en|ru>.json`). */
 export function checkTexts(root: string = influenceTextsFolder): TextCheckReport {
   return new Checker(root).run();
 }
@@ -508,22 +519,23 @@ function formatSummary(report: TextCheckReport): string[] {
   const cell = (c: KindCount | undefined) => (c === undefined ? '' : `${c.present}/${c.expected}`);
   const header = [
     'body',
-    ...shortKinds.map((k) => `${columnTitles[k]} en | ru`),
-    ...longKinds.map((k) => columnTitles[k]!),
+    ...[...shortKinds, ...longKinds].map((k) => `${columnTitles[k]} en | ru`),
     'errors',
     'warnings',
   ];
   const rows = report.bodies.map((b) => [
     b.body,
-    ...shortKinds.map((k) => `${cell(b.counts[`${k}.en`])} | ${cell(b.counts[`${k}.ru`])}`),
-    ...longKinds.map((k) => cell(b.counts[k])),
+    ...[...shortKinds, ...longKinds].map(
+      (k) => `${cell(b.counts[`${k}.en`])} | ${cell(b.counts[`${k}.ru`])}`,
+    ),
     String(b.errors),
     String(b.warnings),
   ]);
   rows.push([
     'total',
-    ...shortKinds.map((k) => `${cell(report.total[`${k}.en`])} | ${cell(report.total[`${k}.ru`])}`),
-    ...longKinds.map((k) => cell(report.total[k])),
+    ...[...shortKinds, ...longKinds].map(
+      (k) => `${cell(report.total[`${k}.en`])} | ${cell(report.total[`${k}.ru`])}`,
+    ),
     String(report.errors.length),
     String(report.warnings.length),
   ]);
@@ -564,10 +576,7 @@ export function formatReport(report: TextCheckReport, verbose: boolean): string[
   }
   if (report.missing.length > 0) {
     out.push('', `Missing (${report.missing.length}):`);
-    const byGroup = groupBy(
-      report.missing,
-      (m) => `${m.body} ${InfluenceTextKind[m.kind]}${m.language ? ` (${m.language})` : ''}`,
-    );
+    const byGroup = groupBy(report.missing, (m) => `${m.body} ${InfluenceTextKind[m.kind]} (${m.language})`);
     for (const [group, keys] of byGroup) {
       const shown = keys
         .slice(0, verbose ? Infinity : 3)

@@ -18,7 +18,7 @@ async function namesIn(folder: string): Promise<string[]> {
   }
 }
 
-/** The data files of a folder laid out as `long/<body>.json` and `short/<body>.<en|ru>.json`. */
+/** The data files of a folder laid out as `long/<body>.<en|ru>.json` and `short/<body>.<en|ru>.json`. */
 export function folderInfluenceTextSource(root: string = influenceTextsFolder): InfluenceTextSource {
   return async () => {
     const files: InfluenceTextFile[] = [];

@@ -1,29 +1,38 @@
-/** Which data file a piece of interpretation text comes from. */
-export type InfluenceTextFileKind = 'long' | 'en' | 'ru';
+/** The languages the interpretation texts are written in. */
+export type InfluenceTextLanguage = 'en' | 'ru';
 
 /**
- * One interpretation data file: `influence-texts/long/<body>.json` (kind "long", an array of long-text records)
- * or `influence-texts/short/<body>.<en|ru>.json` (an object from key to text). `load` yields the parsed JSON.
+ * One interpretation data file, `influence-texts/<long|short>/<body>.<en|ru>.json`: the long-text records of the
+ * transiting body in one language (an array), or its short texts and general descriptions (an object from key
+ * to text). `load` yields the parsed JSON.
  */
 export interface InfluenceTextFile {
-  readonly kind: InfluenceTextFileKind;
+  readonly kind: 'long' | 'short';
   readonly body: string;
+  readonly language: InfluenceTextLanguage;
   load(): Promise<unknown>;
 }
 
 /**
- * Lists the data files that exist (a body without files simply has none). The browser build uses lazy module
- * imports, one chunk per file; Node (tools, tests) reads the folder.
+ * Lists the data files that exist (a body without files simply has none) without reading them. The browser
+ * fetches each file from the build's assets; Node (tools, tests) reads the folder.
  */
 export type InfluenceTextSource = () => Promise<readonly InfluenceTextFile[]>;
 
-/** The kind and body of a data file from its name ("sun.json", "sun.en.json"); undefined for other names. */
+/** The service worker's cache of the text files (they are not precached: see `cacheTextFile`). */
+export const influenceTextCacheName = 'orbivo-texts';
+
+/** The kind, body and language of a data file from its folder and name ("sun.en.json"); undefined otherwise. */
 export function influenceTextFileOf(
-  folder: 'long' | 'short',
+  folder: string,
   fileName: string,
-): { kind: InfluenceTextFileKind; body: string } | undefined {
-  const match =
-    folder === 'long' ? /^([a-z]+)\.json$/.exec(fileName) : /^([a-z]+)\.(en|ru)\.json$/.exec(fileName);
-  if (match === null) return undefined;
-  return { kind: folder === 'long' ? 'long' : (match[2] as 'en' | 'ru'), body: match[1]! };
+): Pick<InfluenceTextFile, 'kind' | 'body' | 'language'> | undefined {
+  const match = /^([a-z]+)\.(en|ru)\.json$/.exec(fileName);
+  if (match === null || (folder !== 'long' && folder !== 'short')) return undefined;
+  return { kind: folder, body: match[1]!, language: match[2] as InfluenceTextLanguage };
+}
+
+/** The file's path under the data folder, as written in logs and reports ("long/sun.en.json"). */
+export function influenceTextFilePath(file: Pick<InfluenceTextFile, 'kind' | 'body' | 'language'>): string {
+  return `${file.kind}/${file.body}.${file.language}.json`;
 }

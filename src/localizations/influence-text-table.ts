@@ -1,159 +1,154 @@
 import { debugLog } from '../utils/debug-log';
-import type { InfluenceTextFile, InfluenceTextSource } from './influence-text-source';
+import {
+  influenceTextFilePath,
+  type InfluenceTextFile,
+  type InfluenceTextLanguage,
+  type InfluenceTextSource,
+} from './influence-text-source';
 import { TextTable } from './text-table';
 
 /**
- * One record of the long-text table: one variant of the long text of one effect key, in English and Russian.
- * Field names are those of the data files.
+ * The fields of a long-text record, by language. A record holds one variant of the long text of one effect key;
+ * the data files hold the fields of one language each (`long/<body>.en.json`, `long/<body>.ru.json`), and the
+ * two files together hold the whole record.
  */
-export interface LongTextRecord {
-  /** The effect key, for example `Planet.jupiter-0.0-Planet.ketu-Effect.money`. */
-  readonly group: string;
-  /** Variant number 0, 1 or 2; the application shows the first record of a key (variant 0). */
-  readonly group_series_0: number;
-  /** English long text. */
-  readonly group_series_1: string;
-  /** English headline. */
-  readonly group_series_2: string;
-  /** English summary: lines beginning with "-". */
-  readonly group_series_3: string;
-  /** Russian long text. */
-  readonly group_series_4: string;
-  /** Russian headline. */
-  readonly group_series_5: string;
-  /** Russian summary. */
-  readonly group_series_6: string;
+export const longTextFieldsOf = {
+  en: { text: 'group_series_1', headline: 'group_series_2', summary: 'group_series_3' },
+  ru: { text: 'group_series_4', headline: 'group_series_5', summary: 'group_series_6' },
+} as const;
+
+/** The language of the interpretation texts for a language code or locale: Russian for "ru", else English. */
+export function influenceTextLanguageOf(languageCode: string): InfluenceTextLanguage {
+  return /^ru(?:[-_]|$)/i.test(languageCode) ? 'ru' : 'en';
 }
 
-/** The text fields of a record, in order (after `group` and the variant number `group_series_0`). */
-export const longTextFields = [
-  'group_series_1',
-  'group_series_2',
-  'group_series_3',
-  'group_series_4',
-  'group_series_5',
-  'group_series_6',
-] as const;
-
-function isLongTextRecord(value: unknown): value is LongTextRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    typeof record.group === 'string' &&
-    Number.isInteger(record.group_series_0) &&
-    longTextFields.every((field) => typeof record[field] === 'string')
-  );
-}
-
-/** Long-text table order: by effect key (plain code-unit order), then by variant. */
-function compareRecords(a: LongTextRecord, b: LongTextRecord): number {
-  if (a.group !== b.group) return a.group < b.group ? -1 : 1;
-  return a.group_series_0 - b.group_series_0;
+/** The long text of one key: the text of its lowest variant, which comes first in table order. */
+interface FirstVariant {
+  readonly variant: number;
+  readonly text: string;
 }
 
 /**
- * The interpretation texts: the ordered long-text table, plus the general descriptions and short texts, which
- * go into the text table of their language. Everything loads lazily from data files (never with the first
- * screen); until then lookups find nothing and the screens show their empty fallbacks. Files that do not exist
- * count as empty.
+ * The interpretation texts: the long texts of each effect key and, merged into the text table of their language,
+ * the general descriptions and short texts. They load per transiting body and language, each file once and only
+ * when asked for (`load`); until then lookups find nothing and the screens show their empty fallbacks. Files
+ * that do not exist count as empty.
  */
 export class InfluenceTextTable {
   private source: InfluenceTextSource | undefined;
-  private loading: Promise<void> | undefined;
-  private table: readonly LongTextRecord[] = [];
-  private firstByKey = new Map<string, LongTextRecord>();
-  private listeners = new Set<() => void>();
+  /** Data file path → its load, running or done (a failed one is dropped, so that it is tried again). */
+  private readonly loads = new Map<string, Promise<void>>();
+  /** Paths of the files whose texts are in. */
+  private readonly loaded = new Set<string>();
+  /** "<language>/<body>" of the bodies whose files have all loaded. */
+  private readonly ready = new Set<string>();
+  private readonly longTexts = { en: new Map<string, FirstVariant>(), ru: new Map<string, FirstVariant>() };
+  private readonly listeners = new Set<() => void>();
   private loadedVersion = 0;
 
-  /** The data files to read; the bundled files when none is set. Set it before the first `load`. */
+  /** Where the data files come from: the app's composition root sets it (tests set a folder of their own). */
   setSource(source: InfluenceTextSource): void {
     this.source = source;
   }
 
-  /** Loads every data file once; later calls share the same work. A file that fails is skipped (and retried). */
-  load(): Promise<void> {
-    this.loading ??= this.loadAll();
-    return this.loading;
+  /**
+   * Loads the texts of the given transiting bodies (all of them when absent) in the language of `languageCode`,
+   * fetching each file at most once; concurrent calls share the work. Resolves when they are in; a file that
+   * fails is logged and left out, and the next call tries it again.
+   */
+  async load(languageCode: string, bodies?: Iterable<string>): Promise<void> {
+    const language = influenceTextLanguageOf(languageCode);
+    const wanted = bodies === undefined ? undefined : new Set(bodies);
+    const files = ((await this.source?.()) ?? []).filter(
+      (file) => file.language === language && (wanted === undefined || wanted.has(file.body)),
+    );
+    const before = this.loaded.size + this.ready.size;
+    await Promise.all(files.map((file) => this.loadFile(file)));
+    for (const body of wanted ?? new Set(files.map((file) => file.body))) {
+      const own = files.filter((file) => file.body === body);
+      if (own.every((file) => this.loaded.has(influenceTextFilePath(file))))
+        this.ready.add(`${language}/${body}`);
+    }
+    if (this.loaded.size + this.ready.size > before) {
+      this.loadedVersion += 1;
+      for (const listener of [...this.listeners]) listener();
+    }
   }
 
-  get isLoaded(): boolean {
-    return this.loadedVersion > 0;
+  /** Whether a load of the body's texts in the language of `languageCode` has completed without a failure. */
+  isLoaded(languageCode: string, body: string): boolean {
+    return this.ready.has(`${influenceTextLanguageOf(languageCode)}/${body}`);
   }
 
-  /** Grows by one each time a load completes; views re-render on it. */
+  /** Grows by one each time a load brings new texts or completes a body; views re-render on it. */
   get version(): number {
     return this.loadedVersion;
   }
 
-  /** Notifies after each completed load; returns the unsubscribe function. */
+  /** Notifies after each load that brought new texts or completed a body; returns the unsubscribe function. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  /** The long-text table in table order (empty until loaded). */
-  get records(): readonly LongTextRecord[] {
-    return this.table;
-  }
-
-  /** The first record of an effect key in table order, or undefined when the table has none. */
-  firstRecord(effectKey: string): LongTextRecord | undefined {
-    return this.firstByKey.get(effectKey);
-  }
-
   /**
-   * The long text of an effect key: the Russian text for language "ru", the English one for every other code;
-   * undefined when the table has no record for the key (an existing record may still hold an empty text).
+   * The long text of an effect key: the text of its first record in table order (variant 0) in the Russian
+   * table for language "ru" and the English one for every other code; undefined when the table has no record
+   * for the key or its body's texts have not loaded (an existing record may still hold an empty text).
    */
   longText(effectKey: string, languageCode: string): string | undefined {
-    const record = this.firstByKey.get(effectKey);
-    if (record === undefined) return undefined;
-    return languageCode === 'ru' ? record.group_series_4 : record.group_series_1;
+    return this.longTexts[influenceTextLanguageOf(languageCode)].get(effectKey)?.text;
   }
 
-  /** Back to the unloaded state with the bundled source (tests). Merged short texts stay in the text table. */
+  /** Back to the unloaded state without a source (tests). Merged short texts stay in the text table. */
   resetForTests(): void {
     this.source = undefined;
-    this.loading = undefined;
-    this.table = [];
-    this.firstByKey = new Map();
+    this.loads.clear();
+    this.loaded.clear();
+    this.ready.clear();
+    this.longTexts.en.clear();
+    this.longTexts.ru.clear();
     this.loadedVersion = 0;
   }
 
-  private async loadAll(): Promise<void> {
-    const source =
-      this.source ?? (await import('./influence-text-source.browser')).bundledInfluenceTextSource;
-    const files = await source();
-    const contents = await Promise.allSettled(files.map((file) => file.load()));
-    const records: LongTextRecord[] = [];
-    let failed = false;
-    contents.forEach((content, i) => {
-      const file = files[i]!;
-      if (content.status === 'rejected') {
-        failed = true;
-        debugLog(`Influence texts: cannot load ${describe(file)}: ${String(content.reason)}`);
-      } else if (file.kind === 'long') {
-        if (Array.isArray(content.value)) records.push(...content.value.filter(isLongTextRecord));
-      } else if (typeof content.value === 'object' && content.value !== null) {
-        const entries = Object.entries(content.value).filter(
-          (e): e is [string, string] => typeof e[1] === 'string',
-        );
-        TextTable.merge(file.kind, Object.fromEntries(entries));
-      }
-    });
-    records.sort(compareRecords);
-    const firstByKey = new Map<string, LongTextRecord>();
-    for (const record of records) if (!firstByKey.has(record.group)) firstByKey.set(record.group, record);
-    this.table = records;
-    this.firstByKey = firstByKey;
-    this.loadedVersion += 1;
-    if (failed) this.loading = undefined; // a later load tries the failed files again
-    for (const listener of [...this.listeners]) listener();
+  private loadFile(file: InfluenceTextFile): Promise<void> {
+    const path = influenceTextFilePath(file);
+    let loading = this.loads.get(path);
+    if (loading === undefined) {
+      loading = file.load().then(
+        (content) => {
+          this.add(file, content);
+          this.loaded.add(path);
+        },
+        (error: unknown) => {
+          this.loads.delete(path); // the next load tries again
+          debugLog(`Influence texts: cannot load ${path}: ${String(error)}`);
+        },
+      );
+      this.loads.set(path, loading);
+    }
+    return loading;
   }
-}
 
-function describe(file: InfluenceTextFile): string {
-  return file.kind === 'long' ? `long/${file.body}.json` : `short/${file.body}.${file.kind}.json`;
+  private add(file: InfluenceTextFile, content: unknown): void {
+    if (file.kind === 'short') {
+      if (typeof content !== 'object' || content === null || Array.isArray(content)) return;
+      const entries = Object.entries(content).filter((e): e is [string, string] => typeof e[1] === 'string');
+      TextTable.merge(file.language, Object.fromEntries(entries));
+      return;
+    }
+    if (!Array.isArray(content)) return;
+    const field = longTextFieldsOf[file.language].text;
+    const table = this.longTexts[file.language];
+    for (const record of content as unknown[]) {
+      if (typeof record !== 'object' || record === null) continue;
+      const { group, group_series_0: variant, [field]: text } = record as Record<string, unknown>;
+      if (typeof group !== 'string' || !Number.isInteger(variant) || typeof text !== 'string') continue;
+      const first = table.get(group);
+      if (first === undefined || (variant as number) < first.variant)
+        table.set(group, { variant: variant as number, text });
+    }
+  }
 }
 
 /** The application's interpretation texts. */

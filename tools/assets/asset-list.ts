@@ -1,5 +1,5 @@
 import { Effect } from '../../src/domain/models/effect';
-import { appIcon, bgGradient, bgMain, bigBackGrid } from './backgrounds';
+import { appIcon, bgGradient, bgMain, bigBackGrid, favicon } from './backgrounds';
 import { editOutlined, effects, icons24, lampLight, signInWithGoogle, trash } from './icons';
 import { planetNames, planetSvg } from './planets';
 
@@ -54,6 +54,9 @@ export function assetList(): AssetSpec[] {
     { path: 'icons/icon-512.png', svg: appIcon(0), width: 512 },
     { path: 'icons/icon-maskable-512.png', svg: appIcon(12), width: 512 },
     { path: 'icons/apple-touch-icon.png', svg: appIcon(6), width: 180 },
+    // The browser tab's icon (index.html).
+    { path: 'icons/favicon-32.png', svg: favicon, width: 32 },
+    { path: 'icons/favicon-16.png', svg: favicon, width: 16 },
   );
   return list;
 }

@@ -148,3 +148,31 @@ export function appIcon(padding: number): string {
       '</g>',
   );
 }
+
+/**
+ * The browser tab's icon (shown 16 and 32 pixels wide): the app icon's sun and planet on a rounded square of its
+ * sky, with the orbit drawn heavier so that it survives the small size.
+ */
+export const favicon = svg(
+  `<defs>${radial(
+    'sky',
+    [
+      [0, '#0a3bd6'],
+      [1, '#001035'],
+    ],
+    { cx: 0.3, cy: 0.25, r: 0.9 },
+  )}${radial(
+    'sun',
+    [
+      [0, '#fffbe6'],
+      [0.45, '#ffd34d'],
+      [1, '#ff8a00'],
+    ],
+    { cx: 0.42, cy: 0.4, r: 0.6 },
+  )}</defs>` +
+    '<rect width="32" height="32" rx="7" fill="url(#sky)"/>' +
+    '<ellipse cx="16" cy="16" rx="13" ry="5" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="1.6" transform="rotate(-20 16 16)"/>' +
+    '<circle cx="16" cy="16" r="6.5" fill="url(#sun)"/>' +
+    '<circle cx="27" cy="12.2" r="3" fill="#db00ff" stroke="#ffffff" stroke-opacity="0.7" stroke-width="0.8"/>',
+  32,
+);

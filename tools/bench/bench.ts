@@ -7,19 +7,28 @@ import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-mod
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
 import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
-import { firstScreenKBgz } from './bundle-size';
+import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runPlayerBench } from './player-bench';
 import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
-/** The first screen's weight in a fresh production build. */
-async function firstScreenFigure(): Promise<number> {
+/**
+ * The weights of a fresh production build: the first screen, what the service worker precaches, and the
+ * interpretation texts the first card needs beside all of them (what a first visit used to fetch).
+ */
+async function buildFigures() {
   const outDir = mkdtempSync(join(tmpdir(), 'orbivo-bench-build-'));
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    return firstScreenKBgz(outDir);
+    const texts = textsKBgz(outDir);
+    return {
+      firstScreenKBgz: firstScreenKBgz(outDir),
+      precacheKB: precacheKB(outDir),
+      textsFirstNeedKBgz: texts.firstNeed,
+      textsAllLanguagesKBgz: texts.all,
+    };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -31,6 +40,6 @@ const figures = {
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
   ...(await runVedicChartBench()),
-  firstScreenKBgz: await firstScreenFigure(),
+  ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -26,7 +26,41 @@ export function firstScreenKBgz(distDir: string): number {
   for (const file of firstScreenFiles(distDir)) {
     const path = join(distDir, file);
     if (!existsSync(path)) throw new Error(`${file}, named by index.html, is not in ${distDir}.`);
-    bytes += gzipSync(readFileSync(path), { level: 9 }).length;
+    bytes += gzipSize(path);
   }
-  return Math.round((bytes / 1024) * 10) / 10;
+  return kilobytes(bytes);
+}
+
+const kilobytes = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/** The size, in kilobytes, of the files the service worker precaches (its manifest in sw.js). */
+export function precacheKB(distDir: string): number {
+  const worker = readFileSync(join(distDir, 'sw.js'), 'utf8');
+  // The manifest's icons are listed twice (by the file patterns and by the manifest); the worker stores them once.
+  const urls = new Set([...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]!));
+  let bytes = 0;
+  for (const url of urls) bytes += statSync(join(distDir, url)).size;
+  return kilobytes(bytes);
+}
+
+/**
+ * What interpretation texts cost in gzip kilobytes: `firstNeed`, the files one card needs (the long and the
+ * short file of its transiting body in one language; the heaviest body and language), and `all`, every text
+ * file of both languages.
+ */
+export function textsKBgz(distDir: string): { firstNeed: number; all: number } {
+  const perCard = new Map<string, number>();
+  let all = 0;
+  for (const folder of ['long', 'short']) {
+    const path = join(distDir, 'assets/texts', folder);
+    for (const name of existsSync(path) ? readdirSync(path) : []) {
+      const card = /^([a-z]+\.(?:en|ru))-/.exec(name)?.[1];
+      if (card === undefined) continue;
+      const size = gzipSize(join(path, name));
+      perCard.set(card, (perCard.get(card) ?? 0) + size);
+      all += size;
+    }
+  }
+  return { firstNeed: kilobytes(Math.max(0, ...perCard.values())), all: kilobytes(all) };
 }

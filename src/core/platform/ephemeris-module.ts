@@ -10,3 +10,13 @@ export interface EphemerisModule {
 }
 
 export type EphemerisModuleLoader = () => Promise<EphemerisModule>;
+
+/**
+ * What both loaders hand the Emscripten factory besides the location of the .wasm file. The package's
+ * preloaded data file (2 MB: the files of the full ephemeris under /sweph) is never read, because no data path
+ * points there and the built-in analytical ephemeris computes everything we ask for; so the loader gets an
+ * empty package instead, and the file is neither downloaded nor cached.
+ */
+export const emptyDataPackage = {
+  getPreloadedPackage: (): ArrayBuffer => new ArrayBuffer(0),
+};

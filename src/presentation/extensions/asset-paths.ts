@@ -1,4 +1,4 @@
-import { browserAssetLoader } from '../../core/platform/asset-loader.browser';
+import { appAssetLoader } from '../../core/di/app-platform';
 import { Planet } from '../../domain/models/astro/planet';
 
 /** The image names the app uses, by pattern. */
@@ -22,5 +22,5 @@ export const AssetPaths = {
 
 /** The address of an asset for an image element. */
 export function assetUrl(path: string): string {
-  return browserAssetLoader().url(path);
+  return appAssetLoader().url(path);
 }

@@ -1,6 +1,6 @@
+import { appUrlOpener } from '../../core/di/app-platform';
 import { ServiceLocator } from '../../core/di/service-locator';
 import type { UrlOpener } from '../../core/platform/url-opener';
-import { BrowserUrlOpener } from '../../core/platform/url-opener.browser';
 import { AnalyticsService } from '../../core/services/analytics-service';
 
 /** The part of the analytics service that `openUrl` uses. */
@@ -16,8 +16,6 @@ export interface OpenUrlOptions {
   opener?: UrlOpener;
 }
 
-let defaultOpener: UrlOpener | undefined;
-
 /**
  * Opens an outside link: parses it, asks the platform whether something can open it (stops silently when not),
  * logs "Open url" with the link as "value" when `track`, then opens it. Never fails: every error is swallowed.
@@ -28,7 +26,7 @@ export async function openUrl(url: string, options: OpenUrlOptions = {}): Promis
     const analytics =
       options.analytics ??
       (ServiceLocator.isRegistered(AnalyticsService) ? ServiceLocator.analytics : undefined);
-    const opener = options.opener ?? (defaultOpener ??= new BrowserUrlOpener());
+    const opener = options.opener ?? appUrlOpener();
     const uri = new URL(url);
     if (!(await opener.canOpen(uri))) return;
     if (track) {

@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../../localizations/app-localizations';
-import { folderInfluenceTextSource } from '../../../localizations/influence-text-source.node';
+import {
+  folderInfluenceTextSource,
+  influenceTextsFolder,
+} from '../../../localizations/influence-text-source.node';
 import { influenceTextTable } from '../../../localizations/influence-text-table';
 import { PlanetPosition } from '../astro/records';
 import { defaultInfluences } from './influence-catalogues';
@@ -9,8 +14,18 @@ import { PlanetaryHouseInfluence, templateOfHouseInfluence } from './planetary-i
 // The texts the app ships, read through the same table and lookup as the screens.
 beforeAll(async () => {
   influenceTextTable.setSource(folderInfluenceTextSource());
-  await influenceTextTable.load();
+  await Promise.all([influenceTextTable.load('en'), influenceTextTable.load('ru')]);
 });
+
+/** The English text of variant 0 of a key, as its data file holds it. */
+function englishVariant0(body: string, key: string): string | undefined {
+  const records = JSON.parse(readFileSync(join(influenceTextsFolder, `long/${body}.en.json`), 'utf8')) as {
+    group: string;
+    group_series_0: number;
+    group_series_1: string;
+  }[];
+  return records.find((r) => r.group === key && r.group_series_0 === 0)?.group_series_1;
+}
 
 const houseInfluence = (position: PlanetPosition, house: 'h2' | 'h4' | 'h12') =>
   new PlanetaryHouseInfluence(
@@ -29,9 +44,7 @@ describe('interpretation texts of the shipped tables', () => {
     const english = saturn.effectTexts(en);
     const russian = saturn.effectTexts(ru);
     expect([...english.keys()]).toEqual([...russian.keys()]);
-    expect(english.get('self')).toBe(
-      influenceTextTable.firstRecord('Planet.saturn-House.h4-Effect.self')?.group_series_1,
-    );
+    expect(english.get('self')).toBe(englishVariant0('saturn', 'Planet.saturn-House.h4-Effect.self'));
     expect(russian.get('self')).toMatch(/[а-яё]/i);
     expect(saturn.mainText(en).length).toBeGreaterThan(0);
   });
@@ -48,8 +61,6 @@ describe('interpretation texts of the shipped tables', () => {
     const saturn = houseInfluence(PlanetPosition.of('saturn', 40, -0.02), 'h2');
     const texts = saturn.effectTexts(en);
     expect(texts.has('self')).toBe(false);
-    expect(texts.get('health')).toBe(
-      influenceTextTable.firstRecord('Planet.saturnR-House.h2-Effect.health')?.group_series_1,
-    );
+    expect(texts.get('health')).toBe(englishVariant0('saturn', 'Planet.saturnR-House.h2-Effect.health'));
   });
 });

@@ -1,29 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './harness';
 
 /**
  * The browser facilities in a real Chromium: the box store on the Origin Private File System with its Web Lock,
  * the secure store (AES-GCM under a key kept in IndexedDB) and the settings store. The sources are served by a
- * Vite dev server and imported into a blank page of that origin.
+ * Vite dev server and imported into a blank page of that origin. (Browser tests, so that they always run: a
+ * machine without Chromium fails here instead of skipping them.)
  */
-
-function findChromium(): string | undefined {
-  const configured = process.env.ORBIVO_CHROMIUM;
-  if (configured && existsSync(configured)) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const chromiumPath = findChromium();
-if (chromiumPath === undefined) console.warn('Chromium not found: the browser facility tests are skipped.');
 
 let vite: ViteDevServer;
 let server: Server;
@@ -32,7 +19,6 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  if (chromiumPath === undefined) return;
   vite = await createViteServer({
     configFile: false,
     root: process.cwd(),
@@ -50,7 +36,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   context = await browser.newContext();
 }, 60_000);
 
@@ -88,8 +78,7 @@ const setUp = `
   };
 `;
 
-// Each case starts pages and compiles sources on demand, which is slow on a busy machine.
-describe.skipIf(chromiumPath === undefined)('browser facilities in Chromium', { timeout: 30_000 }, () => {
+describe('browser facilities in Chromium', () => {
   it('keeps a box of persons in the Origin Private File System across stores, compaction and clear', async () => {
     const page = await newPage();
     const result = await run<Record<string, unknown>>(
