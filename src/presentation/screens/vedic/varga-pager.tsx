@@ -134,7 +134,11 @@ export function VargaPager({ side, page, onPageChanged, attach, label }: VargaPa
     if (!animating.current) report.current(Varga.values[index]!);
   };
   const onScrollEnd = () => {
-    if (!animating.current) setSettled(shownRef.current);
+    if (animating.current) return;
+    // The neighbours' canvases are made when the browser is idle, not in the frame the swipe settles in.
+    const rest = () => setSettled(shownRef.current);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(rest, { timeout: 200 });
+    else setTimeout(rest, 0);
   };
 
   return (
