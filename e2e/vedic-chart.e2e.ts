@@ -118,10 +118,11 @@ const ascSign = (state: VedicChartState, varga: Varga, solar = false) =>
 const vargaButton = () => page.textContent('[data-button="varga"]');
 const dateBar = () => page.textContent('[data-dates-navigation-bar] [data-date-button]');
 
-async function choose(button: string, picker: string, value: string): Promise<void> {
+async function choose(button: string, picker: string, value: string, screenshot?: string): Promise<void> {
   await page.click(`[data-button="${button}"]`);
   await page.waitForSelector(`[data-picker="${picker}"]`);
   await page.waitForTimeout(300);
+  if (screenshot !== undefined) await app.screenshot(page, screenshot);
   await page.click(`[data-picker="${picker}"] [data-value="${value}"]`);
   await page.waitForSelector(`[data-picker="${picker}"]`, { state: 'detached' });
 }
@@ -151,7 +152,7 @@ describe('VedicChartScreen', () => {
     sameContent(await drawnHouses('d9'), expectedHouses(ascSign(s, 'd9'), s.natalPlanetsInVarga('d9')!));
     await app.screenshot(page, 'vedic-chart-d9-en');
     // The varga picker moves the pager.
-    await choose('varga', 'varga', 'd60');
+    await choose('varga', 'varga', 'd60', 'vedic-chart-varga-picker-en');
     await expect
       .poll(() => page.getAttribute('[data-varga-pager]', 'data-page'), { timeout: 3000 })
       .toBe('d60');
@@ -327,7 +328,7 @@ describe('VedicChartScreen', () => {
     await fresh('ru');
     expect(await page.textContent('[data-title]')).toBe('Ведическая карта');
     await app.screenshot(page, 'vedic-chart-d1-ru');
-    await choose('chart-mode', 'chart-mode', 'transitNatal');
+    await choose('chart-mode', 'chart-mode', 'transitNatal', 'vedic-chart-mode-picker-ru');
     await expect.poll(dateBar).toMatch(/^Сегодня, 10 марта 2025$/);
     await app.screenshot(page, 'vedic-chart-transits-ru');
     await page.click('[data-tab="dasas"]');

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { ProgressionType, Varga, VimshottariDasaSeed } from '../../../domain/models/astro/enums';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import type { TextKey } from '../../../localizations/app-localizations';
@@ -36,6 +36,11 @@ function ChoiceSheet<T extends string>({
 }: ChoiceSheetProps<T>) {
   const route = useRoute();
   const localizations = useAppLocalizations();
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A long list opens with the current value in view (D60 is the last of twenty).
+    list.current?.querySelector('[aria-checked="true"]')?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
     <div
       className={styles.sheet}
@@ -55,7 +60,12 @@ function ChoiceSheet<T extends string>({
         <X size={20} color="rgba(255, 255, 255, 0.54)" aria-hidden="true" />
       </button>
       <div className={styles.title}>{localizations.localized(titleKey)}</div>
-      <div className={styles.list} role="radiogroup" aria-label={localizations.localized(titleKey)}>
+      <div
+        ref={list}
+        className={styles.list}
+        role="radiogroup"
+        aria-label={localizations.localized(titleKey)}
+      >
         {values.map((value, i) => (
           <Fragment key={value}>
             {i > 0 && <div className={styles.divider} />}
