@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { CharaKaraka } from '../../../domain/models/astro/enums';
 import { HouseConvertor } from '../../../domain/models/astro/house';
 import { Planet, Planets } from '../../../domain/models/astro/planet';
@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { DegreeExtension } from '../../../utils/degree-extension';
 import { CustomSwitch } from '../../_common_components/custom-switch';
 import { PlanetSwitch } from '../../_common_components/planet-switch';
+import { useLongPress } from '../../gestures/use-long-press';
 import styles from './chart-info-tables.module.css';
 
 export interface ChartPlanetsInfoWidgetProps {
@@ -20,25 +21,6 @@ export interface ChartPlanetsInfoWidgetProps {
   onToggle?: ((planet: Planet) => void) | undefined;
   allDisabled?: boolean;
   onToggleAll?: (() => void) | undefined;
-}
-
-const LONG_PRESS_MS = 500;
-
-/** A long press on an element: a press held 500 ms without moving away. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  if (onLongPress === undefined) return {};
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-  };
 }
 
 interface CellProps {

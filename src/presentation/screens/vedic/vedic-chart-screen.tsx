@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import type { Varga } from '../../../domain/models/astro/enums';
@@ -18,6 +18,7 @@ import { ScreenBackButton } from '../../_common_components/screen-back-button';
 import { ScrollableDatePicker } from '../../_common_components/scrollable-date-picker';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import { screenMetrics } from '../../extensions/screen-metrics';
+import { useLongPress } from '../../gestures/use-long-press';
 import { ChartInfoPage, ChartMode, isDateMode } from '../../state_holders/vedic_chart/chart-enums';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
 import {
@@ -40,7 +41,6 @@ import { vedicChartLinks } from './vedic-chart-links';
 import styles from './vedic-chart-screen.module.css';
 
 const BARRIER = 'rgba(0, 0, 0, 0.8)';
-const LONG_PRESS_MS = 500;
 
 /** The natal chart's connections to the navigator, the person store, the settings and the other areas. */
 function vedicChartHost(): VedicChartHost {
@@ -123,22 +123,6 @@ function vargaPage(state: VedicChartState, varga: Varga): VargaPage {
       showSignNumbers: true,
     },
     key: `${ChartMode.key(mode)}_${state.allPlanets.map((p) => p.degree).join(',')}_${varga}`,
-  };
-}
-
-/** A press held 500 ms. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    onPointerDown: () => {
-      cancel();
-      timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }
 
