@@ -1,14 +1,11 @@
 // Browser figures of the natal chart screen, in Chromium against a test build of the app.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../../e2e/harness';
+import { startApp } from '../../e2e/harness';
 import { TouchDriver } from '../../e2e/touch-driver';
-import { handleStatic } from '../static-files.mjs';
 import { median, round } from './measure';
 
 /** Waits for n animation frames inside the page. */
@@ -111,26 +108,13 @@ async function scriptMsOf(page: Page, cdp: CDPSession, selector: string) {
 
 export async function runVedicChartBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'orbivo-bench-vedic-'));
-  const server = createServer((request, response) => handleStatic(outDir, request, response));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--no-first-run'],
-  });
+  await build({ logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  const app = await startApp({ appDir: outDir });
   try {
-    await build({ logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const { context, page } = await app.newPhone();
     // Under tsx the functions handed to the page carry esbuild's name helper.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}/e2e/vedic-chart`);
+    await page.goto(`${app.baseUrl}/e2e/vedic-chart`);
     await page.waitForSelector('[data-varga-page="d1"] canvas', { timeout: 30_000 });
     await frames(page, 10);
 
@@ -182,8 +166,7 @@ export async function runVedicChartBench() {
       chartTabSwitchScriptMs: round(median(toggles), 2),
     };
   } finally {
-    await browser.close();
-    await new Promise((done) => server.close(done));
+    await app.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
