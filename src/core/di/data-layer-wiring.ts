@@ -103,6 +103,7 @@ export class DataLayer {
   personsDependencies(): PersonsServiceDependencies {
     return {
       store: new BoxPersonStore(() => this.openBoxStore()),
+      pendingChanges: () => this.openPreferences(),
       backend: this.backend,
       connectivity: this.platform.connectivity,
       auth: () => AuthService.instance,

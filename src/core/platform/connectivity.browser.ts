@@ -5,4 +5,11 @@ export class BrowserConnectivity implements Connectivity {
   async hasConnection(): Promise<boolean> {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
+
+  /** The window's "online" event: the browser saw a network come back. */
+  onConnectionRestored(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }

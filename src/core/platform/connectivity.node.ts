@@ -8,4 +8,9 @@ export class NodeConnectivity implements Connectivity {
       addresses?.some((address) => !address.internal),
     );
   }
+
+  /** Node has no network events; the tools and servers that use this class never lose the network mid-run. */
+  onConnectionRestored(): () => void {
+    return () => undefined;
+  }
 }

@@ -83,8 +83,33 @@ describe('RemotePerson', () => {
     ['a numeric id', { ...profile, id: 7 }],
     ['no "dob"', { ...profile, dob: null }],
     ['a "dob" that is no date', { ...profile, dob: 'yesterday' }],
+    ['a "dob" without a zone', { ...profile, dob: '1990-05-10T07:30:00' }],
+    ['a "dob" without a time', { ...profile, dob: '1990-05-10' }],
+    ['a "dob" that Date.parse would guess at', { ...profile, dob: 'May 10, 1990 07:30 GMT' }],
+    ['a "dob" on the 31st of April', { ...profile, dob: '1990-04-31T07:30:00Z' }],
+    ['a "dob" at hour 24', { ...profile, dob: '1990-05-10T24:00:00Z' }],
+    ['a latitude over 90', { ...profile, lat: 90.5 }],
+    ['a longitude under -180', { ...profile, long: -181 }],
+    ['a time zone beyond 14 hours', { ...profile, timezone: 841 }],
     ['an array', [profile]],
   ])('cannot be converted with %s', (_, json) => {
     expect(() => RemotePerson.fromJson(json).toPerson()).toThrow();
+  });
+
+  it.each([
+    ['1990-05-10T07:30:00.000Z', Date.UTC(1990, 4, 10, 7, 30)],
+    ['1990-05-10T07:30Z', Date.UTC(1990, 4, 10, 7, 30)],
+    ['1990-05-10T10:30:00+03:00', Date.UTC(1990, 4, 10, 7, 30)],
+    ['1990-05-10T02:00:00.5-05:30', Date.UTC(1990, 4, 10, 7, 30, 0, 500)],
+    ['2000-02-29T00:00:00Z', Date.UTC(2000, 1, 29)],
+    ['0050-01-01T00:00:00Z', -60589296000000],
+  ])('reads "dob" %s as an instant', (dob, epoch) => {
+    const date = RemotePerson.fromJson({ ...profile, dob }).birthInfo.date!;
+    expect([date.millisecondsSinceEpoch, date.isUtc]).toEqual([epoch, true]);
+  });
+
+  it('accepts the edges of the earth', () => {
+    const edges = { ...profile, lat: -90, long: 180, timezone: -840 };
+    expect(RemotePerson.fromJson(edges).birthInfo).toMatchObject({ latitude: -90, longitude: 180 });
   });
 });

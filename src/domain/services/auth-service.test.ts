@@ -202,6 +202,35 @@ describe('AuthService account', () => {
     expect(run.auth.isAuth).toBe(false);
   });
 
+  it('keeps a sign-in that the secure store cannot hold for this run, and says so', async () => {
+    secureStore.write = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    let run = await startRun();
+    expect(run.auth.isSessionOnly.value).toBe(false);
+    expect(await run.auth.signinWithGoogle(server.googleCredential)).toBe(true);
+    expect(run.auth.isAuth).toBe(true);
+    expect(run.auth.isSessionOnly.value).toBe(true);
+    expect(server.requestsTo('GET /api/profiles')).toHaveLength(1);
+    expect(log.filter((line) => line.includes('could not be stored'))).toHaveLength(1);
+    run = await startRun();
+    await run.auth.restore();
+    expect(run.auth.isAuth).toBe(false);
+    await run.auth._onAuthTokenReceived(server.issueToken());
+    await run.auth.logout();
+    expect(run.auth.isSessionOnly.value).toBe(false);
+  });
+
+  it('restores the sign-in without touching the persons on the server', async () => {
+    let run = await startRun();
+    await run.auth._onAuthTokenReceived(server.issueToken());
+    const requests = server.requests.length;
+    run = await startRun();
+    await run.auth.restore();
+    expect(run.auth.isAuth).toBe(true);
+    expect(run.auth.isSessionOnly.value).toBe(false);
+    expect(server.requests.length).toBe(requests);
+  });
+
   it('moves a token from the plain settings into the secure store', async () => {
     let run = await startRun();
     const token = server.issueToken();

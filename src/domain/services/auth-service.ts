@@ -11,8 +11,8 @@ export const AUTH_TOKEN_KEY = 'AUTH_TOKEN';
 
 /** The person sync that follows every sign-in (implemented by `PersonsService`). */
 export interface PersonsSync {
-  uploadProfiles(): Promise<void>;
-  fetchRemoteProfiles(): Promise<number>;
+  /** Uploads every local person and the queued deletions, then downloads the server's list. */
+  syncAfterSignIn(): Promise<void>;
 }
 
 /** The plain settings store, read only for a token left there by an earlier installation. */
@@ -54,7 +54,8 @@ export function decodeTokenPayload(token: string): Record<string, unknown> {
 
 /**
  * The account: signs in by e-mail link or Google, holds the backend's token (kept only in the secure store,
- * never logged), signs out and deletes the account. Publishes the token and a loading flag as value streams.
+ * never logged), signs out and deletes the account. Publishes the token, a loading flag and whether the
+ * sign-in lasts only for this run as value streams.
  */
 export class AuthService implements AuthSession {
   private static _instance: AuthService | undefined;
@@ -89,6 +90,11 @@ export class AuthService implements AuthSession {
   readonly isLoading = new ValueStream<boolean | undefined>(undefined);
   /** Whether signed in; undefined until the token stream has a value. */
   readonly isAuthStream = new ValueStream<boolean | undefined>(undefined);
+  /**
+   * True while signed in with a token that the secure store could not keep (a private window, a full disk):
+   * the sign-in holds until the app closes, and the next start is signed out.
+   */
+  readonly isSessionOnly = new ValueStream<boolean>(false);
   /** The "id" claim of the last received token. */
   userId: string | undefined;
 
@@ -123,7 +129,10 @@ export class AuthService implements AuthSession {
 
   // --- session -----------------------------------------------------------------------------------------------
 
-  /** Signs in again with the stored token, if any (a token that does not decode is discarded). */
+  /**
+   * Signs in again with the stored token, if any (a token that does not decode is discarded). The persons are
+   * not synced here: the start-up's `PersonsService.fetchData`, which follows, sends what is pending.
+   */
   async restore(): Promise<void> {
     await this._restoreSession();
   }
@@ -139,7 +148,7 @@ export class AuthService implements AuthSession {
       return;
     }
     try {
-      await this._onAuthTokenReceived(token);
+      await this._onAuthTokenReceived(token, { restored: true });
     } catch (error) {
       debugLog(`The stored sign-in could not be restored (${errorName(error)}).`);
     }
@@ -150,7 +159,10 @@ export class AuthService implements AuthSession {
     const plain = this.deps.plainSettings();
     const old = plain?.getString(AUTH_TOKEN_KEY);
     if (plain !== undefined && old !== undefined) {
-      if (old !== '') await this._storeToken(old);
+      if (old !== '' && !(await this._storeToken(old))) {
+        // Left where it was rather than lost: the next start tries the move again.
+        return old;
+      }
       await plain.remove(AUTH_TOKEN_KEY);
     }
     try {
@@ -161,8 +173,12 @@ export class AuthService implements AuthSession {
     }
   }
 
-  /** The one way into the signed-in state; fails with "Invalid token" or "Invalid payload". */
-  async _onAuthTokenReceived(token: string): Promise<void> {
+  /**
+   * The one way into the signed-in state; fails with "Invalid token" or "Invalid payload". A new sign-in
+   * stores the token (a store that fails leaves the sign-in for this run only) and syncs the persons; a
+   * `restored` one was read from the store and leaves the persons to the start-up.
+   */
+  async _onAuthTokenReceived(token: string, options: { restored?: boolean } = {}): Promise<void> {
     const payload = decodeTokenPayload(token);
     const id = payload.id;
     if (typeof id === 'string') {
@@ -171,15 +187,26 @@ export class AuthService implements AuthSession {
     }
     const email = payload.email;
     if (typeof email === 'string') await this.deps.analytics().setAmplitudeIdentityEmail(email);
-    await this._storeToken(token);
+    if (options.restored === true) {
+      this.publishToken(token);
+      return;
+    }
+    this.isSessionOnly.add(!(await this._storeToken(token)));
     this.publishToken(token);
-    const persons = this.deps.persons();
-    await persons.uploadProfiles();
-    await persons.fetchRemoteProfiles();
+    await this.deps.persons().syncAfterSignIn();
   }
 
-  private async _storeToken(token: string): Promise<void> {
-    await this.deps.secureStore.write(AUTH_TOKEN_KEY, token);
+  /** Writes the token to the secure store; false (logged, without the token) when the store fails. */
+  private async _storeToken(token: string): Promise<boolean> {
+    try {
+      await this.deps.secureStore.write(AUTH_TOKEN_KEY, token);
+      return true;
+    } catch (error) {
+      debugLog(
+        `The sign-in could not be stored on this device (${errorName(error)}); it lasts for this run.`,
+      );
+      return false;
+    }
   }
 
   private async _removeStoredToken(): Promise<void> {
@@ -193,6 +220,7 @@ export class AuthService implements AuthSession {
   /** Signs out; the persons stay on the device. */
   async logout(): Promise<void> {
     this.userId = undefined;
+    this.isSessionOnly.add(false);
     this.publishToken(undefined);
     await this._removeStoredToken();
   }

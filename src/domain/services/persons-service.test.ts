@@ -11,6 +11,7 @@ import { setDebugSink } from '../../utils/debug-log';
 import { BirthInfo } from '../models/birth-info';
 import { Person } from '../models/person';
 import type { PersonType } from '../models/person-type';
+import { RemotePerson } from '../models/remote-person';
 
 const NOW = DateTime.utc(2024, 3, 1, 12, 0, 5, 250);
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -330,6 +331,33 @@ describe('PersonsService, sync', () => {
     server.override('GET /api/profiles', reply);
     expect(await run.persons.fetchRemoteProfiles()).toBe(-1);
     expect(names(run.persons.persons)).toEqual(['Ann']);
+  });
+
+  it('skips a downloaded profile that fails the checks, keeping the local person of its id', async () => {
+    const run = await startRun();
+    await run.persons.fetchData();
+    await signIn(run);
+    await run.persons.savePerson(newPerson('Ann'));
+    const ann = run.persons.persons[0]!;
+    const good = { ...RemotePerson.fromPerson(ann).toJson(), id: 'bob', name: 'Bob' };
+    const log: string[] = [];
+    setDebugSink((line) => log.push(line));
+    server.override('GET /api/profiles', {
+      json: {
+        profiles: [
+          { ...RemotePerson.fromPerson(ann).toJson(), name: 'Ann from afar', lat: 95 },
+          good,
+          { ...good, id: 'carl', name: 'Carl', dob: '10/05/1990' },
+          { name: 'No id', isUser: 'no' },
+        ],
+      },
+    });
+    expect(await run.persons.fetchRemoteProfiles()).toBe(4);
+    expect(run.persons.persons.map((p) => [p.id, p.name])).toEqual([
+      [ann.id, 'Ann'],
+      ['bob', 'Bob'],
+    ]);
+    expect(log.filter((line) => line.startsWith('A downloaded profile is skipped'))).toHaveLength(3);
   });
 
   it('sends nothing while signed out or offline', async () => {

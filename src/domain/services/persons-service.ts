@@ -9,6 +9,7 @@ import { PersonType } from '../models/person-type';
 import { RemotePerson } from '../models/remote-person';
 import type { AnalyticsIdentity } from './analytics-identity';
 import { isJsonObject, type Backend } from './backend';
+import type { PendingPersonChanges, PendingPersonChangesStore } from './pending-person-changes';
 import type { PersonBox, PersonStore } from './person-store';
 import { randomUuid } from './random-uuid';
 
@@ -21,6 +22,8 @@ export interface AuthSession {
 
 export interface PersonsServiceDependencies {
   readonly store: PersonStore;
+  /** The record of local changes the backend has not accepted yet (the settings store, once open). */
+  readonly pendingChanges: () => Promise<PendingPersonChangesStore>;
   readonly backend: Backend;
   readonly connectivity: Connectivity;
   readonly auth: () => AuthSession;
@@ -50,6 +53,12 @@ export function _sortPersons(a: Person, b: Person): number {
  * The one owner of the list of persons: loads it from the persons box, saves and removes persons, and keeps the
  * backend's copy in step while the user is signed in. Publishes the list and the persons just created or
  * changed as value streams.
+ *
+ * Sync works by pending changes: a save that the backend did not accept marks the person pending, a removal
+ * whose remote deletion did not happen queues its id. Start-up and a returning connection send exactly those,
+ * then download; sign-in uploads the whole local list. A download never takes a person back that is queued for
+ * deletion, and never replaces a pending local version, so changes made on another device are not overwritten
+ * by this one's old copies.
  */
 export class PersonsService {
   private static _instance: PersonsService | undefined;
@@ -74,6 +83,7 @@ export class PersonsService {
 
   /** Tests only. */
   static resetForTests(): void {
+    void PersonsService._instance?.close();
     PersonsService._instance = undefined;
     PersonsService._dependencies = undefined;
   }
@@ -90,6 +100,10 @@ export class PersonsService {
   private readonly newId: () => string;
   private readonly testUserSuffix: string;
   private uploadPass: Promise<void> | undefined;
+  /** The sync pass running now (start-up, reconnection, sign-in); passes run one after the other. */
+  private syncPass: Promise<void> | undefined;
+  private reconnectPass: Promise<void> | undefined;
+  private stopWatchingConnectivity: (() => void) | undefined;
 
   constructor(private readonly deps: PersonsServiceDependencies) {
     this.clock = deps.clock ?? systemClock;
@@ -146,9 +160,9 @@ export class PersonsService {
   // --- loading -----------------------------------------------------------------------------------------------
 
   /**
-   * Loads the list at start-up: the box; when signed in, the local persons are uploaded and then the server's
-   * list downloaded (persons saved while offline reach the server before the download replaces the list);
-   * then doubles are removed. Returns the number of persons.
+   * Loads the list at start-up: the box; when signed in, the pending changes are sent and the server's list
+   * downloaded; then doubles are removed. From here on a returning connection repeats the sync. Returns the
+   * number of persons.
    */
   async fetchData(): Promise<number> {
     try {
@@ -157,9 +171,13 @@ export class PersonsService {
       debugLog(`Persons could not be read: ${String(error)}`);
       if (this.personsStream.value === undefined) this.publish([]);
     }
+    this.stopWatchingConnectivity ??= this.deps.connectivity.onConnectionRestored(() => {
+      // A burst of "back online" signals makes one pass, after the one running now.
+      if (!this.deps.auth().isAuth) return;
+      this.reconnectPass ??= this.syncPendingChanges().finally(() => (this.reconnectPass = undefined));
+    });
     if (this.deps.auth().isAuth) {
-      await this.uploadProfiles();
-      await this.fetchRemoteProfiles();
+      await this.syncPendingChanges();
     } else if (this.persons.length > 0) {
       try {
         const id = this.userPerson?.id;
@@ -170,6 +188,13 @@ export class PersonsService {
     }
     await this._removeDoubledPersons();
     return this.persons.length;
+  }
+
+  /** Stops following the connectivity and lets the running sync pass finish (the end of a run). */
+  async close(): Promise<void> {
+    this.stopWatchingConnectivity?.();
+    this.stopWatchingConnectivity = undefined;
+    await this.syncPass;
   }
 
   /** Publishes the stored persons, converting records of the earlier record layout on the way. */
@@ -217,9 +242,10 @@ export class PersonsService {
   // --- changes -----------------------------------------------------------------------------------------------
 
   /**
-   * Saves a new or changed person (a person without complete birth info is ignored). With `sync` the person is
-   * uploaded first and stored under the id the backend answers with. `oldId` names the record to replace
-   * (by default the person's own id).
+   * Saves a new or changed person (a person without complete birth info is ignored). With `sync`, while signed
+   * in, the person is uploaded first and stored under the id the backend answers with; an upload that does not
+   * go through (offline, a failure) marks the person pending for the next sync. `oldId` names the record to
+   * replace (by default the person's own id).
    */
   async savePerson(person: Person, options: { oldId?: string; sync?: boolean } = {}): Promise<void> {
     if (!person.hasCompleteBirthInfo) return;
@@ -227,11 +253,15 @@ export class PersonsService {
     const id = person.id ?? this.newId();
     const createdOn = person.createdOn ?? this.clock.now().toUtc().toIsoString();
     let saved = person.copyWith({ id, createdOn });
-    if (sync) {
+    // Signed out, nothing is pending: the next sign-in uploads the whole list.
+    let pendingUpload = false;
+    if (sync && this.deps.auth().isAuth) {
       const remoteId = await this._uploadProfile(saved, { updateLocally: false });
       if (remoteId !== undefined) saved = saved.copyWith({ id: remoteId });
+      else pendingUpload = true;
     }
     await this._savePersonToDatabase(saved, options.oldId ?? person.id);
+    if (pendingUpload) await this.markPendingUpload(id);
     if (person.id === undefined) {
       this.publish([...this.currentList, saved]);
       this.justCreatedPerson.add(saved);
@@ -259,7 +289,10 @@ export class PersonsService {
     await box.add(person);
   }
 
-  /** Removes a person other than the user: the record, the list entries with its id, the backend's copy. */
+  /**
+   * Removes a person other than the user: the record, the list entries with its id, the backend's copy. A
+   * remote deletion that does not happen (offline, signed out, a failure) is queued for the next sync.
+   */
   async removePerson(person: Person): Promise<void> {
     if (person.personType === PersonType.user) return;
     const id = person.id;
@@ -267,10 +300,26 @@ export class PersonsService {
     try {
       await deleteFirstWithId(await this.deps.store.open(), id);
       this.publish(this.currentList.filter((p) => p.id !== id));
-      await this._removeRemoteProfile(id);
+      await this.removeRemotely(id);
     } catch (error) {
       debugLog(`A person could not be removed: ${String(error)}`);
     }
+  }
+
+  private markPendingUpload(id: string): Promise<void> {
+    return this.updatePendingChanges(({ uploads, deletions }) => ({
+      uploads: [...without(uploads, id), id],
+      deletions,
+    }));
+  }
+
+  /** Deletes the backend's copy, or queues the deletion when it does not happen now. */
+  private async removeRemotely(id: string): Promise<void> {
+    const settled = settlesDeletion(await this.sendRemoteDeletion(id));
+    await this.updatePendingChanges(({ uploads, deletions }) => ({
+      uploads: without(uploads, id),
+      deletions: settled ? without(deletions, id) : [...without(deletions, id), id],
+    }));
   }
 
   /** Empties the box and publishes an empty list. */
@@ -298,7 +347,7 @@ export class PersonsService {
       if (id === undefined) continue;
       try {
         await deleteFirstWithId(await this.deps.store.open(), id);
-        if (!survivors.some((s) => s.id === id)) await this._removeRemoteProfile(id);
+        if (!survivors.some((s) => s.id === id)) await this.removeRemotely(id);
       } catch (error) {
         debugLog(`A doubled person could not be removed: ${String(error)}`);
       }
@@ -309,8 +358,11 @@ export class PersonsService {
   // --- sync with the backend ---------------------------------------------------------------------------------
 
   /**
-   * Downloads the server's list and, when it holds at least one person, replaces the local list with it.
-   * Returns the number of profiles received, or −1 when nothing was taken over.
+   * Downloads the server's list and, when it holds at least one usable person, replaces the local list with
+   * it. Three kinds of local persons stand against the server's copy: one queued for deletion is not taken
+   * back, one pending upload keeps its local version (and is kept when the server lacks it), and one whose
+   * profile fails the checks (skipped with a log line) stays as it is. Returns the number of profiles
+   * received, or −1 when nothing was taken over.
    */
   async fetchRemoteProfiles(): Promise<number> {
     const auth = this.deps.auth();
@@ -324,15 +376,112 @@ export class PersonsService {
       if (!response.ok) return -1;
       const body = response.json();
       if (!isJsonObject(body)) return -1;
-      const profiles = body.profiles;
+      const profiles: unknown = body.profiles;
       if (!Array.isArray(profiles) || profiles.length === 0) return -1;
-      const received = profiles.map((profile) => RemotePerson.fromJson(profile).toPerson());
+      const received = profiles.map(readProfile);
+      if (!received.some((r) => r.person !== undefined)) return -1;
+      await this.loadedList();
+      const pending = await this.readPendingChanges();
+      const local = new Map(this.currentList.map((p) => [p.id, p]));
+      const kept = (id: string) => (pending.uploads.includes(id) ? local.get(id) : undefined);
+      const taken: Person[] = [];
+      const placed = new Set<string>();
+      for (const { id, person } of received) {
+        if (id === undefined) {
+          if (person !== undefined) taken.push(person);
+          continue;
+        }
+        if (pending.deletions.includes(id) || placed.has(id)) continue;
+        const chosen = kept(id) ?? person ?? local.get(id);
+        if (chosen === undefined) continue;
+        taken.push(chosen);
+        placed.add(id);
+      }
+      for (const id of pending.uploads) {
+        const person = local.get(id);
+        if (person !== undefined && !placed.has(id)) taken.push(person);
+      }
       await this.removeAllPersonsLocally();
-      for (const person of received) await this.savePerson(person, { sync: false });
+      for (const person of taken) await this.savePerson(person, { sync: false });
       return profiles.length;
     } catch (error) {
       debugLog(`The persons could not be downloaded: ${String(error)}`);
       return -1;
+    }
+  }
+
+  /**
+   * Start-up and a returning connection: sends the pending uploads and deletions, each once, then downloads.
+   * Persons that are not pending are not uploaded.
+   */
+  syncPendingChanges(): Promise<void> {
+    return this.inSyncPass(() => this.sendPendingChangesAndDownload());
+  }
+
+  /**
+   * Sign-in: every local person is uploaded, the queued deletions are sent, then the server's list replaces
+   * the local one.
+   */
+  syncAfterSignIn(): Promise<void> {
+    return this.inSyncPass(async () => {
+      await this.uploadProfiles();
+      await this.sendPendingDeletions();
+      await this.fetchRemoteProfiles();
+    });
+  }
+
+  private async sendPendingChangesAndDownload(): Promise<void> {
+    await this.loadedList();
+    for (const id of (await this.readPendingChanges()).uploads) {
+      const person = this.personWithId(id);
+      if (person !== undefined) await this._uploadProfile(person);
+      else await this.updatePendingChanges((p) => ({ ...p, uploads: without(p.uploads, id) }));
+    }
+    await this.sendPendingDeletions();
+    await this.fetchRemoteProfiles();
+  }
+
+  /** Sends each queued deletion once. */
+  private async sendPendingDeletions(): Promise<void> {
+    if (!(await this.deps.connectivity.hasConnection())) return;
+    for (const id of (await this.readPendingChanges()).deletions) {
+      if (!settlesDeletion(await this.sendRemoteDeletion(id))) continue;
+      await this.updatePendingChanges((p) => ({ ...p, deletions: without(p.deletions, id) }));
+    }
+  }
+
+  /** Runs the pass after the one running now (if any); errors are logged, never thrown. */
+  private inSyncPass(run: () => Promise<void>): Promise<void> {
+    const pass = (this.syncPass ?? Promise.resolve())
+      .then(run)
+      .catch((error: unknown) => debugLog(`The persons could not be synced: ${String(error)}`))
+      .finally(() => {
+        if (this.syncPass === pass) this.syncPass = undefined;
+      });
+    this.syncPass = pass;
+    return pass;
+  }
+
+  private async readPendingChanges(): Promise<PendingPersonChanges> {
+    return (await this.deps.pendingChanges()).pendingPersonChanges;
+  }
+
+  /**
+   * Rewrites the record of pending changes. The read and the write start in one turn of the event loop, so
+   * overlapping updates never lose each other's entries. A record that cannot be written is logged: the
+   * local change itself stands.
+   */
+  private async updatePendingChanges(
+    change: (changes: PendingPersonChanges) => PendingPersonChanges,
+  ): Promise<void> {
+    try {
+      const store = await this.deps.pendingChanges();
+      const before = store.pendingPersonChanges;
+      const after = change(before);
+      if (sameIds(before.uploads, after.uploads) && sameIds(before.deletions, after.deletions)) return;
+      await store.setPendingPersonChanges(after);
+    } catch (error) {
+      debugLog(`The pending person changes could not be stored: ${String(error)}`);
     }
   }
 
@@ -362,7 +511,13 @@ export class PersonsService {
       debugLog(`A person could not be uploaded: ${String(error)}`);
       return undefined;
     }
-    if (id !== undefined && updateLocally && id !== person.id) {
+    if (id === undefined) return undefined;
+    const accepted = id;
+    await this.updatePendingChanges((p) => ({
+      ...p,
+      uploads: p.uploads.filter((pending) => pending !== person.id && pending !== accepted),
+    }));
+    if (updateLocally && id !== person.id) {
       const updated = person.copyWith({ id });
       try {
         await this._savePersonToDatabase(updated, person.id);
@@ -394,7 +549,11 @@ export class PersonsService {
     try {
       if (!this.deps.auth().isAuth) return;
       await this.loadedList();
-      for (const person of [...this.persons]) await this._uploadProfile(person);
+      for (const person of [...this.persons]) {
+        // One the server did not take stays pending, so that the download that follows keeps it.
+        if ((await this._uploadProfile(person)) === undefined && person.id !== undefined)
+          await this.markPendingUpload(person.id);
+      }
     } catch (error) {
       debugLog(`The persons could not be uploaded: ${String(error)}`);
     }
@@ -406,8 +565,14 @@ export class PersonsService {
 
   /** Deletes the backend's copy (no network check first); true for a success status. */
   async _removeRemoteProfile(id: string): Promise<boolean> {
+    const status = await this.sendRemoteDeletion(id);
+    return status !== undefined && isSuccess(status);
+  }
+
+  /** The status of the deletion request; undefined when signed out or when no answer came. */
+  private async sendRemoteDeletion(id: string): Promise<number | undefined> {
     const auth = this.deps.auth();
-    if (!auth.isAuth) return false;
+    if (!auth.isAuth) return undefined;
     try {
       const response = await this.deps.backend.send({
         method: 'DELETE',
@@ -415,11 +580,41 @@ export class PersonsService {
         pathSegment: id,
         headers: auth.headers(),
       });
-      return response.ok;
+      return response.status;
     } catch {
-      return false;
+      return undefined;
     }
   }
+}
+
+/** One element of a downloaded list: its id when readable, and the person when it passes every check. */
+function readProfile(profile: unknown): { id: string | undefined; person: Person | undefined } {
+  const id = isJsonObject(profile) && typeof profile.id === 'string' ? profile.id : undefined;
+  try {
+    const person = RemotePerson.fromJson(profile).toPerson();
+    if (person.hasCompleteBirthInfo) return { id, person };
+    debugLog(`A downloaded profile lacks birth data and is skipped (id ${id ?? 'none'}).`);
+  } catch (error) {
+    debugLog(`A downloaded profile is skipped (id ${id ?? 'none'}): ${(error as Error).message}`);
+  }
+  return { id, person: undefined };
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** A deletion is done when the server answers with success, or with "not found" (it never held the person). */
+function settlesDeletion(status: number | undefined): boolean {
+  return status !== undefined && (isSuccess(status) || status === 404);
+}
+
+function without(ids: readonly string[], id: string): string[] {
+  return ids.filter((i) => i !== id);
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
 /** Deletes the record of the first stored person with the id; none found means nothing is deleted. */

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { scanFrames, type Frame } from '../../../data/local/box/frame';
 import type { Connectivity } from '../../platform/connectivity';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-client';
 import type { SecureStore } from '../../platform/secure-store';
 import { MemorySecureStore } from '../../platform/secure-store.node';
 import { AuthService } from '../../../domain/services/auth-service';
@@ -10,11 +11,41 @@ import type { Clock, TimerHandle, Timers } from '../../../utils/clock';
 import { DataLayer } from '../data-layer-wiring';
 import { nodeDataLayerPlatform } from '../node-data-layer-platform';
 
-/** A network switch for tests. */
+/** A network switch for tests; switching it on tells the listeners that the connection is back. */
 export class SwitchableConnectivity implements Connectivity {
-  online = true;
+  private isOnline = true;
+  private readonly listeners = new Set<() => void>();
+
+  get online(): boolean {
+    return this.isOnline;
+  }
+
+  set online(value: boolean) {
+    const restored = value && !this.isOnline;
+    this.isOnline = value;
+    if (restored) for (const listener of [...this.listeners]) listener();
+  }
+
   async hasConnection(): Promise<boolean> {
-    return this.online;
+    return this.isOnline;
+  }
+
+  onConnectionRestored(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A phone's HTTP: every request fails while the switch is off, as it does on a device without network. */
+export class SwitchedHttpClient implements HttpClient {
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly connectivity: SwitchableConnectivity,
+  ) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    if (!this.connectivity.online) return Promise.reject(new Error('No network.'));
+    return this.inner.send(request);
   }
 }
 
@@ -50,6 +81,8 @@ export interface TestRunOptions {
   readonly folder: string;
   readonly backendBaseUrl: string;
   readonly connectivity?: Connectivity;
+  /** Wraps the device's HTTP client (to cut it off with the connectivity switch). */
+  readonly http?: (client: HttpClient) => HttpClient;
   /** The device's credential store; share one between runs to keep the token across a restart. */
   readonly secureStore?: SecureStore;
   readonly localeName?: string;
@@ -79,6 +112,7 @@ export class TestRun {
     });
     this.layer = new DataLayer({
       ...platform,
+      http: options.http?.(platform.http) ?? platform.http,
       clock: options.clock ?? platform.clock,
       timers: options.timers ?? platform.timers,
     });
@@ -104,6 +138,7 @@ export class TestRun {
 
   /** Lets go of the box files, as the end of the process does. */
   async close(): Promise<void> {
+    await this.persons.close();
     await this.layer.boxStore.close();
   }
 }

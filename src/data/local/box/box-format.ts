@@ -36,6 +36,9 @@
  *   are not implemented.)
  *
  * Record payload (the adapters of this app): u8 field count, then per field: u8 field number, tagged value.
+ *
+ * Reading: a frame with a wrong length or checksum is damage, and the file is cut off there. A frame that is
+ * intact but does not decode (a type this version does not know) is kept as it is and its key stays taken.
  */
 
 /** Width of the frame length field. Never changes. */

@@ -10,7 +10,9 @@ import { DateTime } from '../../../utils/date-time';
 import { setDebugSink } from '../../../utils/debug-log';
 import { seededRandom } from '../../../utils/seeded-random';
 import { registerRecordAdapters } from './adapters/register-record-adapters';
+import { RECORD_TYPE_OFFSET } from './box-format';
 import { BoxStore } from './box-store';
+import { crc32 } from './crc32';
 
 const CASES = 2000;
 
@@ -53,12 +55,20 @@ function asText(persons: readonly unknown[]): string {
   return JSON.stringify(persons.map((p) => (p instanceof Person ? p.toJson() : p)));
 }
 
+/** One frame of a script: the key it writes and the value (as JSON), or a deletion. */
+interface Step {
+  readonly key: number;
+  readonly deleted: boolean;
+  readonly json: unknown;
+}
+
 interface Pristine {
   readonly bytes: Uint8Array;
   /** End offset of each frame, in file order. */
   readonly ends: readonly number[];
   /** The box's persons (as JSON) after each frame. */
   readonly states: readonly string[];
+  readonly steps: readonly Step[];
 }
 
 /** Runs a random script of adds, overwrites and deletions into a real box, one frame per step. */
@@ -68,18 +78,32 @@ async function writePristine(random: () => number, steps: number): Promise<Prist
   const box = await store.openBox<Person>('persons');
   const ends: number[] = [];
   const states: string[] = [];
+  const script: Step[] = [];
   for (let n = 0; n < steps; n++) {
     const keys = box.keys as number[];
     const choice = random();
-    if (keys.length > 0 && choice < 0.2) await box.delete(keys[Math.floor(random() * keys.length)]!);
-    else if (keys.length > 0 && choice < 0.35)
-      await box.put(keys[Math.floor(random() * keys.length)]!, person(random, n));
-    else await box.add(person(random, n));
+    const existing = keys[Math.floor(random() * keys.length)]!;
+    if (keys.length > 0 && choice < 0.2) {
+      await box.delete(existing);
+      script.push({ key: existing, deleted: true, json: undefined });
+    } else if (keys.length > 0 && choice < 0.35) {
+      const value = person(random, n);
+      await box.put(existing, value);
+      script.push({ key: existing, deleted: false, json: value.toJson() });
+    } else {
+      const value = person(random, n);
+      script.push({ key: await box.add(value), deleted: false, json: value.toJson() });
+    }
     ends.push((await stat(join(folder, 'persons.box'))).size);
     states.push(asText(box.values));
   }
   await store.close();
-  return { bytes: new Uint8Array(await readFile(join(folder, 'persons.box'))), ends, states };
+  return {
+    bytes: new Uint8Array(await readFile(join(folder, 'persons.box'))),
+    ends,
+    states,
+    steps: script,
+  };
 }
 
 it(`reopens ${CASES} damaged boxes without throwing, keeping every frame before the first damage`, async () => {
@@ -131,4 +155,120 @@ it(`reopens ${CASES} damaged boxes without throwing, keeping every frame before 
     expect(asText(box.values), context).toBe(asText([...(JSON.parse(expected) as []), added]));
     await store.close();
   }
+}, 60_000);
+
+/** How an intact frame is made unreadable: a record type, a field type or a key kind this version lacks. */
+type Unreadable = 'record type' | 'field type' | 'key kind';
+
+/** Rewrites one frame in place (same length, checksum made right again) so that it no longer decodes. */
+function makeUnreadable(bytes: Uint8Array, start: number, end: number, how: Unreadable): void {
+  // Integer keys: length (4), key kind (1), key (4); then the value's type byte, the field count, the first
+  // field's number and its type byte.
+  if (how === 'key kind') bytes[start + 4] = 7;
+  else if (how === 'record type') bytes[start + 9] = RECORD_TYPE_OFFSET + 200;
+  else bytes[start + 12] = 5;
+  new DataView(bytes.buffer, bytes.byteOffset).setUint32(end - 4, crc32(bytes, start, end - 4), true);
+}
+
+/**
+ * What a box shows after the first `count` frames of the script when the frames in `unreadable` do not
+ * decode: such a frame hides its key's value (the key stays taken), or, without a readable key, does nothing.
+ * Also yields the key the next add takes.
+ */
+function expectedBox(
+  steps: readonly Step[],
+  count: number,
+  unreadable: ReadonlyMap<number, Unreadable>,
+): { text: string; nextKey: number; liveUnreadable: number[] } {
+  const live = new Map<number, { json: unknown; frame: number } | 'unread'>();
+  const unreadFrames = new Map<number, number>();
+  let largest = -1;
+  for (let i = 0; i < count; i++) {
+    const step = steps[i]!;
+    const how = unreadable.get(i);
+    if (how === 'key kind') continue;
+    unreadFrames.delete(step.key);
+    if (how !== undefined) {
+      live.set(step.key, 'unread');
+      unreadFrames.set(step.key, i);
+    } else if (step.deleted) {
+      live.delete(step.key);
+      continue;
+    } else {
+      live.set(step.key, { json: step.json, frame: i });
+    }
+    largest = Math.max(largest, step.key);
+  }
+  const values = [...live.entries()]
+    .sort(([a], [b]) => a - b)
+    .flatMap(([, entry]) => (entry === 'unread' ? [] : [entry.json]));
+  const keyless = [...unreadable].filter(([i, how]) => how === 'key kind' && i < count).map(([i]) => i);
+  return {
+    text: JSON.stringify(values),
+    nextKey: largest + 1,
+    liveUnreadable: [...unreadFrames.values(), ...keyless].sort((a, b) => a - b),
+  };
+}
+
+function includesBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  return Buffer.from(haystack.buffer, haystack.byteOffset, haystack.length).includes(Buffer.from(needle));
+}
+
+it(`keeps ${CASES / 2} boxes with intact frames that do not decode whole, cutting only at real damage`, async () => {
+  const random = seededRandom(0x5eed_0022);
+  const log: string[] = [];
+  setDebugSink((line) => log.push(line));
+  const pristines: Pristine[] = [];
+  for (const steps of [3, 12, 40]) pristines.push(await writePristine(random, steps));
+
+  for (let c = 0; c < CASES / 2; c++) {
+    const pristine = pristines[c % pristines.length]!;
+    const starts = [0, ...pristine.ends.slice(0, -1)];
+    let bytes = new Uint8Array(pristine.bytes);
+    const unreadable = new Map<number, Unreadable>();
+    for (let n = 1 + Math.floor(random() * 3); n > 0; n--) {
+      const i = Math.floor(random() * pristine.steps.length);
+      const choices: Unreadable[] = pristine.steps[i]!.deleted
+        ? ['key kind']
+        : ['key kind', 'record type', 'field type'];
+      const how = choices[Math.floor(random() * choices.length)]!;
+      if (unreadable.has(i)) continue;
+      unreadable.set(i, how);
+      makeUnreadable(bytes, starts[i]!, pristine.ends[i]!, how);
+    }
+    // Half of the cases are also cut short somewhere: only that truncates.
+    const cut = random() < 0.5 ? Math.floor(random() * bytes.length) : bytes.length;
+    bytes = bytes.slice(0, cut);
+    const whole = pristine.ends.filter((end) => end <= cut).length;
+    const expected = expectedBox(pristine.steps, whole, unreadable);
+    const kept = whole === 0 ? 0 : pristine.ends[whole - 1]!;
+    const frameBytes = (i: number) => bytes.slice(starts[i], pristine.ends[i]);
+    writeFileSync(join(folder, 'persons.box'), bytes);
+
+    const context = `case ${c} (${[...unreadable].join(' ')}, cut at ${cut}, ${whole} frames whole)`;
+    log.length = 0;
+    let store = openStore();
+    let box = await store.openBox<Person>('persons');
+    expect(asText(box.values), context).toBe(expected.text);
+    const unreadLines = log.filter((line) => line.includes('cannot read'));
+    expect(unreadLines.length, context).toBe([...unreadable.keys()].some((i) => i < whole) ? 1 : 0);
+    expect(
+      log.some((line) => line.includes('cut off')),
+      context,
+    ).toBe(cut !== kept);
+    expect((await stat(join(folder, 'persons.box'))).size, context).toBe(kept);
+    const added = person(random, 1000 + c);
+    expect(await box.add(added), context).toBe(expected.nextKey);
+    await box.compact();
+    await store.close();
+
+    const compacted = new Uint8Array(await readFile(join(folder, 'persons.box')));
+    for (const i of expected.liveUnreadable)
+      expect(includesBytes(compacted, frameBytes(i)), context).toBe(true);
+    store = openStore();
+    box = await store.openBox<Person>('persons');
+    expect(asText(box.values), context).toBe(asText([...(JSON.parse(expected.text) as []), added]));
+    await store.close();
+  }
+  setDebugSink(() => {});
 }, 60_000);

@@ -9,8 +9,8 @@ import {
   DATA_FILE_EXTENSION,
   LOCK_FILE_EXTENSION,
 } from './box-format';
-import { checkKey, logDamage, scanFrames, writeFrame, type BoxKey, type Frame } from './frame';
-import { KeyIndex, type IndexEntry } from './key-index';
+import { checkKey, logDamage, logUnreadable, scanFrames, writeFrame, type BoxKey, type Frame } from './frame';
+import { KeyIndex } from './key-index';
 import type { RecordBindings } from './record-bindings';
 import { SerialQueue } from './serial-queue';
 import type { TypeRegistry } from './type-registry';
@@ -21,15 +21,27 @@ interface WriteOperation {
   readonly deleted: boolean;
 }
 
+/** Where an unreadable frame without a readable key lies in the data file. */
+interface FramePlace {
+  offset: number;
+  readonly length: number;
+}
+
 /**
  * One open box: its data file (frames as drawn in box-format.ts), its lock, and the in-memory index of its live
  * values. Every file operation of the box runs through one queue, so overlapping calls take their turns; a
  * value becomes visible in `values` once its frame is written.
  *
+ * Intact frames that this version cannot decode (written by a newer one) are kept byte for byte: they are not
+ * listed, their keys stay taken, and compaction copies them unchanged. Only a frame with a wrong length or
+ * checksum is damage, and cuts the file off.
+ *
  * Opened through `BoxStore.openBox`.
  */
 export class Box<T> {
   private readonly index = new KeyIndex<T>();
+  /** Unreadable frames whose key does not decode either; kept through compaction. */
+  private keylessFrames: FramePlace[] = [];
   private readonly queue = new SerialQueue();
   private readonly writer: BinaryWriter;
   private handle: BoxFileHandle | undefined;
@@ -100,7 +112,14 @@ export class Box<T> {
   private async readFile(): Promise<void> {
     const handle = this.handle!;
     const bytes = await handle.read(0, await handle.size());
-    const scan = scanFrames(bytes, this.registry, (frame) => this.applyFrame(frame));
+    this.keylessFrames = [];
+    let unreadable = 0;
+    let firstReason = '';
+    const scan = scanFrames(bytes, this.registry, (frame) => {
+      if (frame.unreadable !== undefined && unreadable++ === 0) firstReason = frame.unreadable;
+      this.applyFrame(frame);
+    });
+    if (unreadable > 0) logUnreadable(this.name, unreadable, firstReason);
     if (scan.damage !== undefined) {
       logDamage(this.name, scan);
       await handle.truncate(scan.end);
@@ -109,15 +128,21 @@ export class Box<T> {
   }
 
   private applyFrame(frame: Frame): void {
+    const { key, offset, length } = frame;
+    if (key === undefined) {
+      this.keylessFrames.push({ offset, length });
+      return;
+    }
     if (frame.deleted) {
-      const removed = this.index.remove(frame.key);
+      const removed = this.index.remove(key);
       if (removed !== undefined) this.bindings.unbind(removed.value);
       return;
     }
+    const unread = frame.unreadable !== undefined;
     const value = frame.value as T;
-    const replaced = this.index.insert({ key: frame.key, value, offset: frame.offset, length: frame.length });
+    const replaced = this.index.insert({ key, value, offset, length, unread });
     if (replaced !== undefined) this.bindings.unbind(replaced.value);
-    this.bindings.bind(value, this, frame.key);
+    if (!unread) this.bindings.bind(value, this, key);
   }
 
   // --- reading -----------------------------------------------------------------------------------------------
@@ -141,11 +166,14 @@ export class Box<T> {
   }
 
   get(key: BoxKey): T | undefined {
-    return this.index.get(key)?.value;
+    const entry = this.index.get(key);
+    return entry?.unread === true ? undefined : entry?.value;
   }
 
+  /** Whether a readable value is stored under the key. */
   containsKey(key: BoxKey): boolean {
-    return this.index.has(key);
+    const entry = this.index.get(key);
+    return entry !== undefined && entry.unread !== true;
   }
 
   /** The key a value of this box is stored under. */
@@ -187,6 +215,7 @@ export class Box<T> {
       await handle.truncate(0);
       for (const value of this.index.values()) this.bindings.unbind(value);
       this.index.clear();
+      this.keylessFrames = [];
       this.writeOffset = 0;
     });
   }
@@ -252,16 +281,19 @@ export class Box<T> {
 
   private needsCompaction(): boolean {
     const deleted = this.index.deletedCount;
-    return deleted > COMPACTION_MIN_DELETED && deleted / this.index.size > COMPACTION_MIN_RATIO;
+    return deleted > COMPACTION_MIN_DELETED && deleted / this.index.entryCount > COMPACTION_MIN_RATIO;
   }
 
   /**
-   * Copies the live frames in file order through a read buffer into the compaction file, which then replaces
-   * the data file; the offsets are recomputed and the deleted count starts again from 0.
+   * Copies the live frames (unreadable ones included) in file order through a read buffer into the compaction
+   * file, which then replaces the data file; the offsets are recomputed and the deleted count starts again
+   * from 0.
    */
   private async compactNow(): Promise<void> {
     const handle = this.openHandle();
-    const entries = this.index.entriesByOffset();
+    const entries: FramePlace[] = [...this.index.entriesByOffset(), ...this.keylessFrames].sort(
+      (a, b) => a.offset - b.offset,
+    );
     const out = await this.files.openSequential(this.compactionFile);
     try {
       await copyFrames(handle, entries, (bytes) => out.append(bytes));
@@ -301,7 +333,7 @@ export class Box<T> {
  */
 async function copyFrames(
   handle: BoxFileHandle,
-  entries: readonly IndexEntry<unknown>[],
+  entries: readonly FramePlace[],
   emit: (bytes: Uint8Array) => Promise<void>,
 ): Promise<void> {
   const output = new Uint8Array(COMPACTION_BUFFER_BYTES);

@@ -15,12 +15,18 @@ import type { TypeRegistry } from './type-registry';
 /** A box key: an unsigned 32-bit integer or an ASCII text of at most 255 characters. */
 export type BoxKey = number | string;
 
-/** One decoded frame of a data file. */
+/** One intact frame of a data file. */
 export interface Frame {
-  readonly key: BoxKey;
-  /** The value; undefined for a deletion frame. */
+  /** Undefined only for an unreadable frame whose key does not decode. */
+  readonly key: BoxKey | undefined;
+  /** The value; undefined for a deletion frame and for an unreadable one. */
   readonly value: unknown;
   readonly deleted: boolean;
+  /**
+   * Why the contents of a frame with the right length and checksum do not decode (a record type or a value
+   * type this version does not know, written by a newer one); undefined for a readable frame.
+   */
+  readonly unreadable?: string;
   readonly offset: number;
   readonly length: number;
 }
@@ -63,16 +69,17 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, de
 }
 
 export interface FrameScan {
-  /** Offset of the first frame that was not accepted, or the length of the bytes when all were. */
+  /** Offset of the first damaged frame, or the length of the bytes when there is none. */
   readonly end: number;
-  /** Why the frame at `end` was not accepted; undefined when every byte belongs to an accepted frame. */
+  /** Why the frame at `end` is damaged; undefined when every byte belongs to an intact frame. */
   readonly damage: string | undefined;
 }
 
 /**
- * Decodes the frames of a data file from offset 0, handing each accepted one to `onFrame` in file order, and
- * stops at the first frame that is not accepted: fewer than 4 bytes left, a length under 8 or beyond the end, a
- * checksum mismatch, or contents that do not decode.
+ * Decodes the frames of a data file from offset 0, handing each intact one to `onFrame` in file order, and
+ * stops at the first damaged frame: fewer than 4 bytes left, a length under 8 or beyond the end, or a checksum
+ * mismatch. An intact frame whose contents do not decode is handed on as unreadable (its key when that
+ * decodes), not treated as damage: it was written whole, by a version that knows more types than this one.
  */
 export function scanFrames(
   bytes: Uint8Array,
@@ -93,13 +100,14 @@ export function scanFrames(
       return { end: offset, damage: 'a frame checksum does not match' };
     }
     let frame: Frame;
+    let key: BoxKey | undefined;
     try {
       reader.setWindow(offset + FRAME_LENGTH_BYTES, crcAt);
-      const key = readKey(reader);
+      key = readKey(reader);
       const deleted = reader.availableBytes === 0;
       frame = { key, value: deleted ? undefined : reader.read(), deleted, offset, length };
     } catch (error) {
-      return { end: offset, damage: `a frame does not decode (${String(error)})` };
+      frame = { key, value: undefined, deleted: false, unreadable: String(error), offset, length };
     }
     onFrame(frame);
     offset += length;
@@ -122,4 +130,11 @@ function readKey(reader: BinaryReader): BoxKey {
 /** Logs the notice about a damaged data file. */
 export function logDamage(boxName: string, scan: FrameScan): void {
   debugLog(`Box ${boxName}: ${scan.damage} at offset ${scan.end}; the file is cut off there.`);
+}
+
+/** Logs, once per opening, the frames that are kept unread. */
+export function logUnreadable(boxName: string, count: number, firstReason: string): void {
+  debugLog(
+    `Box ${boxName}: ${count} intact frame(s) this version cannot read are kept as they are (${firstReason}).`,
+  );
 }

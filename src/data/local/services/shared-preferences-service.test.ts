@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { NodeKeyValueStore } from '../../../core/platform/key-value-store.node';
-import { SharedPreferencesService, onboardingStepKey } from './shared-preferences-service';
+import {
+  PENDING_PERSON_CHANGES_KEY,
+  SharedPreferencesService,
+  onboardingStepKey,
+} from './shared-preferences-service';
 
 let folder: string;
 beforeEach(async () => {
@@ -39,4 +43,18 @@ it('reads a value of another type as absent', async () => {
   expect(prefs.launchCount).toBeUndefined();
   expect(prefs.getBool('LAUNCH_COUNT')).toBeUndefined();
   await expect(prefs.setInt('n', 1.5)).rejects.toThrow(TypeError);
+});
+
+it('keeps the pending person changes as JSON text, reading damaged text as none', async () => {
+  let prefs = await open();
+  expect(prefs.pendingPersonChanges).toEqual({ uploads: [], deletions: [] });
+  await prefs.setPendingPersonChanges({ uploads: ['a'], deletions: ['b', 'c'] });
+  prefs = await open();
+  expect(prefs.pendingPersonChanges).toEqual({ uploads: ['a'], deletions: ['b', 'c'] });
+  await prefs.setPendingPersonChanges({ uploads: [], deletions: [] });
+  expect(prefs.getString(PENDING_PERSON_CHANGES_KEY)).toBeUndefined();
+  for (const damaged of ['{', '{"uploads": "a"}', 'null']) {
+    await prefs.setString(PENDING_PERSON_CHANGES_KEY, damaged);
+    expect(prefs.pendingPersonChanges).toEqual({ uploads: [], deletions: [] });
+  }
 });
