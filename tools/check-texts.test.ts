@@ -223,6 +223,17 @@ describe('checkTexts', () => {
     expect(categories(report.warnings)).toEqual(expected);
   });
 
+  it('holds Russian to lower minimums than English, since it says the same in fewer words', () => {
+    writeLong('sun', [
+      record(key, 0, { group_series_1: words(61), group_series_4: ruWords(52) }),
+      record(key, 1, { group_series_1: words(27), group_series_4: ruWords(27) }),
+    ]);
+    const report = checkTexts(root);
+    expect(report.warnings.map((w) => `${w.file} ${w.message}`)).toEqual([
+      'long/sun.en.json variant 1 en text: 27 words (30–80)',
+    ]);
+  });
+
   it('reports the missing variants of a key that has some of its records', () => {
     writeLong('sun', [record(key, 0), record(key, 1)]);
     const report = checkTexts(root);

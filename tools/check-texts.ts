@@ -142,6 +142,17 @@ const countColumns = [...shortKinds, ...longKinds].flatMap((kind) =>
 
 const cyrillic = /\p{Script=Cyrillic}/u;
 
+/**
+ * Word limits of the texts per language. Russian says the same in about 15 % fewer words (no articles, fewer
+ * auxiliaries), so its minimums are lower: equal minimums pushed its texts towards filler.
+ */
+const wordLimits: Readonly<
+  Record<TextLanguage, Readonly<Record<'variant0' | 'otherVariants' | 'general', readonly [number, number]>>>
+> = {
+  en: { variant0: [60, 120], otherVariants: [30, 80], general: [50, 100] },
+  ru: { variant0: [50, 120], otherVariants: [25, 80], general: [42, 100] },
+};
+
 // --- Style ----------------------------------------------------------------------------------------------
 
 /** The first three words of a text, lower-case, without punctuation. */
@@ -597,7 +608,7 @@ class Checker {
     language: TextLanguage,
   ) {
     const text = (field: string) => (typeof record[field] === 'string' ? (record[field] as string) : '');
-    const [min, max] = variant === 0 ? [60, 120] : [30, 80];
+    const [min, max] = wordLimits[language][variant === 0 ? 'variant0' : 'otherVariants'];
     const { text: long, headline, summary } = longTextFieldsOf[language];
     {
       const where = `variant ${variant} ${language}`;
@@ -680,7 +691,7 @@ class Checker {
             );
         }
         if (kind === 'generalDescription') {
-          this.checkWords(body, file, key, 'general description', value, 50, 100);
+          this.checkWords(body, file, key, 'general description', value, ...wordLimits[language].general);
           this.checkParagraphs(body, file, key, `general description ${language}`, value);
         }
       }
