@@ -10,6 +10,7 @@ import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runPlayerBench } from './player-bench';
+import { runServerBench } from './server-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -38,6 +39,7 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
+  ...(await runServerBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));
