@@ -46,7 +46,7 @@ describe('main screen', () => {
       .toBe('March 8 - March 23');
     await expect
       .poll(() => page.textContent('[data-influence-card="0"] [data-card-text]'))
-      .toContain('Mercury joining your natal Venus');
+      .toContain('Speech softens and finds the kind phrase');
     // The highlighted card stands still: the play button does not glow, eleven dots follow the cards.
     expect(await page.getAttribute('[data-play-button]', 'class')).not.toContain('glow');
     expect(await page.getAttribute('[data-page-dots]', 'data-page-dots')).toBe('11');
@@ -213,6 +213,14 @@ describe('main screen', () => {
       .toContain('Something went wrong');
     expect(await signed.page.$('[data-main-screen]')).not.toBeNull();
     expect(await rows(signed.page)).toEqual(['vedicChart', 'logout', 'deleteAccount']);
+    // The natal chart row closes the menu and opens the natal chart.
+    await signed.page.tap('[data-menu-item="vedicChart"]');
+    await signed.page.waitForSelector('[data-main-menu]', { state: 'detached' });
+    await signed.page.waitForSelector('[data-vedic-chart-screen]');
+    await signed.page.goBack();
+    await signed.page.waitForSelector('[data-vedic-chart-screen]', { state: 'detached' });
+    await signed.page.tap('[data-menu-button]');
+    await signed.page.waitForSelector('[data-main-menu]');
     // Log out closes the menu; opened again it offers signing in.
     await signed.page.tap('[data-menu-item="logout"]');
     await signed.page.waitForSelector('[data-main-menu]', { state: 'detached' });
