@@ -9,7 +9,6 @@ import { useRoute } from '../../_common_components/route-scope';
 import { SlidingDropper } from '../../_common_components/sliding-dropper';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import { AuthScreen } from '../auth/auth-screen';
-import { VedicChartScreen } from '../vedic/vedic-chart-screen';
 import { screenMetrics } from '../../extensions/screen-metrics';
 import styles from './main-menu.module.css';
 import { mainScreenLinks } from './main-screen-links';
@@ -76,7 +75,7 @@ export function MainMenu() {
   const perform = (item: MainMenuItem) => {
     route.close();
     if (item === 'signIn') void ServiceLocator.navigation.pushScreen(<AuthScreen isSignUp={false} />);
-    else if (item === 'vedicChart') void ServiceLocator.navigation.pushScreen(<VedicChartScreen />);
+    else if (item === 'vedicChart') mainScreenLinks.pushVedicChart?.();
     else if (item === 'logout') void AuthService.instance.logout();
   };
   return (

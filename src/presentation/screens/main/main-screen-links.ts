@@ -42,11 +42,12 @@ export function offerRatingPrompt(): void {
 }
 
 /**
- * Screens of other features that the main screen opens (persons picker, birth-data slides).
+ * Screens of other features that the main screen opens (persons picker, natal chart, birth-data slides).
  * The composition root fills them in; until a feature is there its entry stays empty and its control does nothing.
  */
 export interface MainScreenLinks {
   showPersonsPicker?: (current: Person, onChosen: (person: Person) => void) => void;
+  pushVedicChart?: () => void;
   /** Replaces the whole stack by the first-start birth-data slides. */
   replaceWithBirthSlides?: () => void;
 }
