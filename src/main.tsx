@@ -21,10 +21,11 @@ import { exposeServicesToBrowserTests } from './core/di/testing/browser-test-han
 import { systemTimers } from './utils/clock';
 import { Settings } from './values/settings';
 import { peopleTestRoute } from './presentation/screens/gallery/people-test-route';
+import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-test-route';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
-const gallery = galleryRoute() ?? mainTestRoute() ?? peopleTestRoute();
+const gallery = galleryRoute() ?? mainTestRoute() ?? peopleTestRoute() ?? vedicChartTestRoute();
 const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
 ServiceLocator.registerInstances({ shell });
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.

@@ -36,6 +36,9 @@ export interface ServerConfig {
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
+/** The gazetteer's derived index: a build product of the installed GeoNames data, beside other caches. */
+export const defaultGazetteerFile = 'node_modules/.cache/orbivo/gazetteer.tsv';
+
 function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
@@ -93,10 +96,7 @@ export function loadConfig(env: Environment = process.env, projectDir = process.
       '',
     ),
     mapsCacheTtlSeconds: integer(env, 'MAPS_CACHE_TTL_SECONDS', 30 * 86_400, 0, 365 * 86_400),
-    gazetteerFile: resolve(
-      projectDir,
-      text(env, 'GAZETTEER_FILE') ?? 'node_modules/.cache/orbivo/gazetteer.tsv',
-    ),
+    gazetteerFile: resolve(projectDir, text(env, 'GAZETTEER_FILE') ?? defaultGazetteerFile),
     mailRateLimitPerHour: integer(env, 'MAIL_RATE_LIMIT_PER_HOUR', 10, 1, 100_000),
     signInRateLimitPerMinute: integer(env, 'SIGN_IN_RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -13,6 +13,7 @@ import { runMainScreenBench } from './main-screen-bench';
 import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
+import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -44,6 +45,7 @@ const figures = {
   ...(await runServerBench()),
   ...(await runMainScreenBench()),
   ...(await runPlacesBench()),
+  ...(await runVedicChartBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

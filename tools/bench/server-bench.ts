@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lastOutboxLink } from '../../server/src/mail/mailer';
 import { startPostgres } from '../../server/src/testing/postgres-test-server';
-import { round } from './measure';
+import { median, round } from './measure';
 
 const concurrency = 16;
 const requestsPerRun = 3000;
@@ -219,16 +219,20 @@ export async function runServerBench(): Promise<Record<string, number>> {
   const server = await startServerProcess({});
   let figures: Record<string, number>;
   try {
-    // The empty route before and after the others, so that warming up favours neither side.
-    const emptyBefore = await emptyRoute(server);
+    // The empty route between the others (its median), so that warming up and the machine's load favour
+    // neither side.
+    const empties = [await emptyRoute(server)];
     const autocomplete = await load(async (i) =>
       expectStatus(await send(server, 'GET', searches[i % searches.length]!), 'autocomplete'),
     );
+    empties.push(await emptyRoute(server));
     const timezone = await load(async (i) =>
       expectStatus(await send(server, 'GET', timezones[i % timezones.length]!), 'timezone'),
     );
+    empties.push(await emptyRoute(server));
     const profiles = await profilePairs(server);
-    const empty = (emptyBefore + (await emptyRoute(server))) / 2;
+    empties.push(await emptyRoute(server));
+    const empty = median(empties);
     figures = {
       emptyRouteRps: round(empty, 0),
       autocompleteRps: round(autocomplete.rps, 0),
@@ -244,8 +248,9 @@ export async function runServerBench(): Promise<Record<string, number>> {
   try {
     const pgServer = await startServerProcess({ DATABASE_URL: postgres.url });
     try {
-      const empty = await emptyRoute(pgServer);
-      figures.profilesPgVsEmpty = round((await profilePairs(pgServer)) / empty, 3);
+      const before = await emptyRoute(pgServer);
+      const pairs = await profilePairs(pgServer);
+      figures.profilesPgVsEmpty = round(pairs / median([before, await emptyRoute(pgServer)]), 3);
     } finally {
       await pgServer.stop();
     }

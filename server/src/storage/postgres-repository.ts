@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import {
+  cachePurgeEvery,
   migrations,
   type ProfileData,
   type ProfileRecord,
@@ -17,6 +18,7 @@ const migrationLock = 727_001;
  */
 export class PostgresRepository implements Repository {
   private readonly pool: pg.Pool;
+  private cachePuts = 0;
 
   constructor(connectionString: string) {
     this.pool = new pg.Pool({ connectionString, max: 16 });
@@ -191,6 +193,9 @@ export class PostgresRepository implements Repository {
   }
 
   async cachePut(key: string, value: string, expiresAt: number): Promise<void> {
+    if (++this.cachePuts % cachePurgeEvery === 0) {
+      await this.pool.query('DELETE FROM maps_cache WHERE expires_at <= $1', [Date.now()]);
+    }
     await this.pool.query(
       `INSERT INTO maps_cache (key, value, expires_at) VALUES ($1, $2, $3)
        ON CONFLICT (key) DO UPDATE SET value = excluded.value, expires_at = excluded.expires_at`,

@@ -55,6 +55,9 @@ export interface Repository {
   close(): Promise<void>;
 }
 
+/** Expired cache rows are deleted on every this many cache writes of a process. */
+export const cachePurgeEvery = 500;
+
 /** Schema changes in order; each is applied once, in one transaction, and recorded in `schema_migrations`. */
 export interface Migration {
   readonly version: number;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import {
+  cachePurgeEvery,
   migrations,
   type ProfileData,
   type ProfileRecord,
@@ -12,6 +13,7 @@ import {
 export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private statements?: ReturnType<SqliteRepository['prepare']>;
+  private cachePuts = 0;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -70,6 +72,7 @@ export class SqliteRepository implements Repository {
          WHERE profiles.user_id = excluded.user_id RETURNING id`,
       ),
       deleteProfile: db.prepare('DELETE FROM profiles WHERE user_id = ? AND id = ?'),
+      purgeCache: db.prepare('DELETE FROM maps_cache WHERE expires_at <= ?'),
       cacheGet: db.prepare('SELECT value FROM maps_cache WHERE key = ? AND expires_at > ?'),
       cachePut: db.prepare(
         `INSERT INTO maps_cache (key, value, expires_at) VALUES (?, ?, ?)
@@ -159,6 +162,7 @@ export class SqliteRepository implements Repository {
   }
 
   async cachePut(key: string, value: string, expiresAt: number): Promise<void> {
+    if (++this.cachePuts % cachePurgeEvery === 0) this.s.purgeCache.run(Date.now());
     this.s.cachePut.run(key, value, expiresAt);
   }
 
