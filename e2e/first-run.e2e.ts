@@ -3,6 +3,10 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
 import { startApp, type AppUnderTest } from './harness';
 
+declare global {
+  var orbivoTest: BrowserTestHandle;
+}
+
 /** 10 March 2025, 09:00 UTC. */
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
 
@@ -82,7 +86,3 @@ it.each(['en', 'ru'] as const)(
     await context.close();
   },
 );
-
-declare global {
-  var orbivoTest: BrowserTestHandle;
-}

@@ -144,4 +144,29 @@ describe('sign-in links', () => {
     await page.waitForFunction(() => globalThis.orbivoTest.AuthService.instance.isAuth);
     await context.close();
   });
+
+  it('signs in with a link that reaches the running app through its launch queue', async () => {
+    const { context, page } = await app.newPhone();
+    // The installed app's launch queue, as Chromium hands it to an open app window.
+    await page.addInitScript(() => {
+      const launched: { consumer?: (params: { targetURL?: string }) => void } = {};
+      Object.defineProperty(window, 'launchQueue', {
+        configurable: true,
+        value: { setConsumer: (consumer: never) => (launched.consumer = consumer) },
+      });
+      Object.assign(window, {
+        launchInOpenWindow: (targetURL: string) => launched.consumer?.({ targetURL }),
+      });
+    });
+    await page.goto(app.baseUrl);
+    await startupScreenShownAt(page, 'birth-slides');
+    const link = await mailedSignInLink(page, 'queue@example.com');
+    await page.evaluate(
+      (targetURL) =>
+        (window as unknown as { launchInOpenWindow(url: string): void }).launchInOpenWindow(targetURL),
+      link,
+    );
+    await page.waitForFunction(() => globalThis.orbivoTest.AuthService.instance.isAuth);
+    await context.close();
+  });
 });

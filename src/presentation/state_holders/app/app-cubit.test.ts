@@ -357,7 +357,9 @@ describe('AppCubit deep links', () => {
     expect(run.events).toEqual([]);
     await expect(handler({ method: 'deeplinkLaunch', argument: link })).resolves.toBeUndefined();
     expect(eventNames(run)).toEqual(['Deeplink from native side', 'Got deeplink']);
-    expect(run.signIns).toHaveLength(1);
+    // A failed sign-in may be tried again with the same link.
+    await handler({ method: 'deeplinkLaunch', argument: link });
+    expect(run.signIns).toHaveLength(2);
   });
 
   it('strips only the token from links', () => {

@@ -81,7 +81,7 @@ export class AppCubit extends Cubit<AppState> {
   /** Whether the application is in the background. */
   readonly isInBackground = new ValueStream<boolean>(false);
   private readonly subscriptions: (() => void)[] = [];
-  /** Sign-in links already checked in this run: a confirmation token works once. */
+  /** Sign-in links that signed in, or are signing in, in this run: a confirmation token works once. */
   private readonly checkedLinks = new Set<string>();
 
   constructor(private readonly deps: AppCubitDependencies) {
@@ -223,19 +223,19 @@ export class AppCubit extends Cubit<AppState> {
     await this.deps.analytics.logEvent(isFirstLaunch ? 'Install app' : 'Start app', { upload: true });
   }
 
-  /** Signs in when the link is "/emailauth" with "token" and "email"; every error is swallowed. */
+  /**
+   * Signs in when the link is "/emailauth" with "token" and "email"; every error is swallowed. A link that
+   * signed in (or is signing in) is not sent again: its token works once.
+   */
   private async checkSignInLink(link: string): Promise<void> {
-    try {
-      const url = parseLink(link);
-      if (url === undefined || url.pathname !== EMAIL_AUTH_PATH) return;
-      const token = url.searchParams.get('token');
-      const email = url.searchParams.get('email');
-      if (token === null || email === null) return;
-      if (this.checkedLinks.has(link)) return;
-      this.checkedLinks.add(link);
-      await this.deps.auth.signInWithToken(token, email);
-    } catch {
-      // A broken link or a failed sign-in leaves the app as it was.
-    }
+    const url = parseLink(link);
+    if (url === undefined || url.pathname !== EMAIL_AUTH_PATH) return;
+    const token = url.searchParams.get('token');
+    const email = url.searchParams.get('email');
+    if (token === null || email === null || this.checkedLinks.has(link)) return;
+    this.checkedLinks.add(link);
+    const signedIn = await this.deps.auth.signInWithToken(token, email).catch(() => false);
+    // A failed attempt (offline, say) may be repeated with the same link.
+    if (!signedIn) this.checkedLinks.delete(link);
   }
 }
