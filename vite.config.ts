@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { influenceTextCacheName } from './src/localizations/influence-text-source';
+import { influenceTextCacheName } from './src/localizations/influence-text-source.ts';
 
 const fromRoot = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -38,7 +38,6 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{html,js,css,wasm,png,woff2,webmanifest}'],
         globIgnores: ['**/assets/texts/**'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The app's own pages only: the server answers the API, the maps proxy, the legal pages and files itself.
         // (Workbox matches path and query: a file is a last path segment with a dot.)
@@ -50,7 +49,7 @@ export default defineConfig(({ mode }) => ({
         // The page drops the files of other app versions from this cache (influence-text-source.browser.ts).
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname.startsWith('/assets/texts/'),
+            urlPattern: ({ url }) => url.pathname.includes('/assets/texts/'),
             handler: 'CacheFirst',
             options: { cacheName: influenceTextCacheName },
           },

@@ -36,8 +36,9 @@ interface FirstVariant {
  */
 export class InfluenceTextTable {
   private source: InfluenceTextSource | undefined;
-  /** Data file path → its load, kept once it has succeeded. */
+  /** Data file path → its load, running or done (a failed one is dropped, so that it is tried again). */
   private readonly loads = new Map<string, Promise<void>>();
+  /** Paths of the files whose texts are in. */
   private readonly loaded = new Set<string>();
   /** "<language>/<body>" of the bodies whose files have all loaded. */
   private readonly ready = new Set<string>();
@@ -61,14 +62,14 @@ export class InfluenceTextTable {
     const files = ((await this.source?.()) ?? []).filter(
       (file) => file.language === language && (wanted === undefined || wanted.has(file.body)),
     );
-    const before = this.loaded.size;
+    const before = this.loaded.size + this.ready.size;
     await Promise.all(files.map((file) => this.loadFile(file)));
     for (const body of wanted ?? new Set(files.map((file) => file.body))) {
       const own = files.filter((file) => file.body === body);
       if (own.every((file) => this.loaded.has(influenceTextFilePath(file))))
         this.ready.add(`${language}/${body}`);
     }
-    if (this.loaded.size > before) {
+    if (this.loaded.size + this.ready.size > before) {
       this.loadedVersion += 1;
       for (const listener of [...this.listeners]) listener();
     }
@@ -79,12 +80,12 @@ export class InfluenceTextTable {
     return this.ready.has(`${influenceTextLanguageOf(languageCode)}/${body}`);
   }
 
-  /** Grows by one each time a load brings new texts; views re-render on it. */
+  /** Grows by one each time a load brings new texts or completes a body; views re-render on it. */
   get version(): number {
     return this.loadedVersion;
   }
 
-  /** Notifies after each load that brought new texts; returns the unsubscribe function. */
+  /** Notifies after each load that brought new texts or completed a body; returns the unsubscribe function. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

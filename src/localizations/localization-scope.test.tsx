@@ -108,4 +108,15 @@ describe('LocalizationScope', () => {
     expect(screen.getByText('Солнце встаёт.|ru')).toBeTruthy();
     expect(reads).toEqual(['short/sun.ru.json']);
   });
+
+  it('tells a view of a body without texts that there is nothing more to wait for', async () => {
+    sunTexts([]);
+    const moon = new PlanetaryHouseInfluence(PlanetPosition.of('moon', 10, 13), 'h1');
+    render(
+      <LocalizationScope locale="en">
+        <Card influences={[moon]} />
+      </LocalizationScope>,
+    );
+    expect(await screen.findByText('loaded:')).toBeTruthy();
+  });
 });

@@ -40,7 +40,8 @@ describe('precacheKB and textsKBgz', () => {
     writeFileSync(join(dist, 'index.html'), 'b'.repeat(1024));
     writeFileSync(
       join(dist, 'sw.js'),
-      'e.precacheAndRoute([{url:"assets/app.js",revision:null},{url:"index.html",revision:"1"}],{})',
+      'e.precacheAndRoute([{url:"assets/app.js",revision:null},{url:"index.html",revision:"1"},' +
+        '{url:"index.html",revision:"1"}],{})',
     );
     const texts = {
       'long/sun.en-A1.json': 'sun long '.repeat(500),

@@ -37,8 +37,10 @@ const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).le
 /** The size, in kilobytes, of the files the service worker precaches (its manifest in sw.js). */
 export function precacheKB(distDir: string): number {
   const worker = readFileSync(join(distDir, 'sw.js'), 'utf8');
+  // The manifest's icons are listed twice (by the file patterns and by the manifest); the worker stores them once.
+  const urls = new Set([...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]!));
   let bytes = 0;
-  for (const [, url] of worker.matchAll(/\burl:\s*"([^"]+)"/g)) bytes += statSync(join(distDir, url!)).size;
+  for (const url of urls) bytes += statSync(join(distDir, url)).size;
   return kilobytes(bytes);
 }
 
