@@ -11,6 +11,7 @@ import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
+import { runServerBench } from './server-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -40,6 +41,7 @@ const figures = {
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
   ...(await runPlacesBench()),
+  ...(await runServerBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

@@ -104,7 +104,8 @@ function editDistance(a: string, b: string): number {
  * The Russian name among a place's alternate names. GeoNames' cities file does not say which language an
  * alternate name is in, so this is a guess that holds for most large places: of the Cyrillic names without
  * letters of other Cyrillic alphabets (abbreviations left out), the one with the most relatives, that is other
- * Cyrillic names that begin with all its letters but the last (Russian names come with their declined forms:
+ * Cyrillic names that begin with all its letters but the last (all of them for names of up to four letters;
+ * Russian names come with their declined forms:
  * Москва, Москве, Москвы); on a tie the one whose transliteration is closest to the ASCII name, then the first.
  */
 export function russianName(asciiName: string, alternateNames: readonly string[]): string {
@@ -118,7 +119,8 @@ export function russianName(asciiName: string, alternateNames: readonly string[]
   for (const name of cyrillicNames) {
     if (nonRussianCyrillic.test(name) || /\s(ош|ола|хола)$/u.test(name)) continue;
     if (name.length <= 4 && name === name.toUpperCase()) continue;
-    const stem = name.slice(0, -1);
+    // Short names count only their longer forms as relatives (Токё is no relative of Токио).
+    const stem = name.length > 4 ? name.slice(0, -1) : name;
     let relatives = 0;
     for (const other of cyrillicNames) if (other !== name && other.startsWith(stem)) relatives++;
     if (relatives < bestRelatives) continue;

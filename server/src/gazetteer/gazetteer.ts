@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   defaultGazetteerFiles,
   readGazetteer,
@@ -33,9 +35,12 @@ export function placeId(place: GazetteerPlace): string {
 }
 
 const maxResults = 5;
-/** Prefix ranges longer than this are answered once and remembered (short prefixes of common letters). */
-const largeRange = 2000;
-const rememberedRanges = 20_000;
+/**
+ * Prefix ranges longer than this are answered once and remembered (the short prefixes every search starts
+ * with); at most `rememberedRanges` of them, five numbers each.
+ */
+const largeRange = 200;
+const rememberedRanges = 50_000;
 const fileFormat = 'orbivo-gazetteer\t2';
 const newline = 0x0a;
 const tab = 0x09;
@@ -49,8 +54,9 @@ const tab = 0x09;
  * source changes) that is kept in memory as it is, UTF-8 bytes, with line offsets:
  *
  *   orbivo-gazetteer <tab> 2 <tab> source stamp
- *   place count, then one line per place: id, name, Russian name, region, Russian region, country code,
- *     latitude, longitude, time zone, population (tab-separated), ordered by id
+ *   place count, then one line per place: id, name, Russian name, region, Russian region (each region empty
+ *     when it is named as its place), country code, latitude, longitude, time zone, population (tab-separated),
+ *     ordered by id
  *   name count, then one line per normalised name: the name, a tab, and place index × 2 (+ 1 when it is an
  *     alternate name), ordered by the name's bytes (which is code point order)
  *
@@ -59,7 +65,8 @@ const tab = 0x09;
  */
 export class Gazetteer {
   private readonly largeRangeResults = new Map<string, number[]>();
-  private readonly countryNames = new Map<string, Intl.DisplayNames>();
+  /** "language:country code" → the country's name in that language. */
+  private readonly countryNames = new Map<string, string>();
   private readonly placeStarts: Int32Array;
   private readonly placeIds: Int32Array;
   private readonly populations: Float64Array;
@@ -107,12 +114,18 @@ export class Gazetteer {
    * The gazetteer of the installed GeoNames data, read from the derived file at `derivedFile` when that is
    * up to date, else built from the source and written there (atomically, so concurrent starts are safe).
    */
-  static open(derivedFile: string, sources = defaultGazetteerFiles()): Gazetteer {
+  static open(derivedFile: string, sources = defaultGazetteerFiles(), onDerive?: () => void): Gazetteer {
+    // The data files by size and time, the deriving code by content: a change of either rebuilds the file.
+    const code = createHash('sha256');
+    for (const module of ['./gazetteer.ts', './gazetteer-source.ts']) {
+      code.update(readFileSync(fileURLToPath(new URL(module, import.meta.url))));
+    }
     const stamp = [sources.cities, sources.admin1]
       .map((file) => {
         const info = statSync(file);
         return `${info.size}:${Math.round(info.mtimeMs)}`;
       })
+      .concat(code.digest('hex').slice(0, 16))
       .join(',');
     const header = `${fileFormat}\t${stamp}\n`;
     try {
@@ -121,6 +134,7 @@ export class Gazetteer {
     } catch {
       // missing or unreadable: derive it below
     }
+    onDerive?.();
     const data = Buffer.from(Gazetteer.derive(readGazetteer(sources), stamp));
     mkdirSync(dirname(derivedFile), { recursive: true });
     const temporary = `${derivedFile}.${process.pid}.tmp`;
@@ -149,8 +163,9 @@ export class Gazetteer {
           p.geonameId,
           p.nameEn,
           p.nameRu,
-          p.regionEn,
-          p.regionRu,
+          // A region named as its place (Moscow, Moscow) is left out of descriptions.
+          normaliseName(p.regionEn) === normaliseName(p.nameEn) ? '' : p.regionEn,
+          normaliseName(p.regionRu) === normaliseName(p.nameRu) ? '' : p.regionRu,
           p.countryCode,
           p.latitude,
           p.longitude,
@@ -273,21 +288,22 @@ export class Gazetteer {
     const name = russian && place.nameRu !== '' ? place.nameRu : place.nameEn;
     const region = russian && place.regionRu !== '' ? place.regionRu : place.regionEn;
     const parts = [name];
-    if (region !== '' && normaliseName(region) !== normaliseName(name)) parts.push(region);
+    if (region !== '') parts.push(region);
     parts.push(this.countryName(place.countryCode, russian ? 'ru' : 'en'));
     return { place, id: placeId(place), name, description: parts.filter((part) => part !== '').join(', ') };
   }
 
   private countryName(code: string, language: string): string {
-    let names = this.countryNames.get(language);
-    if (!names) {
-      names = new Intl.DisplayNames([language], { type: 'region', fallback: 'code' });
-      this.countryNames.set(language, names);
+    const key = `${language}:${code}`;
+    let name = this.countryNames.get(key);
+    if (name === undefined) {
+      try {
+        name = new Intl.DisplayNames([language], { type: 'region', fallback: 'code' }).of(code) ?? code;
+      } catch {
+        name = code;
+      }
+      this.countryNames.set(key, name);
     }
-    try {
-      return names.of(code) ?? code;
-    } catch {
-      return code;
-    }
+    return name;
   }
 }
