@@ -90,8 +90,8 @@ export class MapsProxyDouble {
     return this.requests.filter((r) => r.path === `/maps/api${path}`);
   }
 
-  /** Sends the app's maps requests (to its configured proxy address) to this double. */
-  async routeApp(context: BrowserContext, proxyBaseUrl = 'http://localhost:8080'): Promise<void> {
+  /** Sends the app's maps requests (to the proxy at `proxyBaseUrl`, the page's origin) to this double. */
+  async routeApp(context: BrowserContext, proxyBaseUrl: string): Promise<void> {
     await context.route(`${proxyBaseUrl}/maps/api/**`, async (route) => {
       const url = new URL(route.request().url());
       const response = await route.fetch({ url: `${this.baseUrl}${url.pathname}${url.search}` });

@@ -30,7 +30,7 @@ afterAll(async () => {
 
 async function open(language: 'en' | 'ru', options: { routeMaps?: boolean } = {}): Promise<void> {
   ({ context, page } = await app.newPhone({ locale: language === 'ru' ? 'ru-RU' : 'en-US' }));
-  if (options.routeMaps !== false) await maps.routeApp(context);
+  if (options.routeMaps !== false) await maps.routeApp(context, app.baseUrl);
   await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
   await page.goto(`${app.baseUrl}/people-test?lang=${language}`);
 }
@@ -82,7 +82,11 @@ async function pickPlace(typed: string, description: string, shots?: string): Pr
 }
 
 /** Enters the user's person through the four slides (name, 1990-01-01, 12:30 + hour turns, Paris). */
-async function enterUserThroughSlides(language: 'en' | 'ru', shots: boolean): Promise<void> {
+async function enterUserThroughSlides(
+  language: 'en' | 'ru',
+  shots: boolean,
+  place = language === 'ru' ? { typed: 'Пар', description: 'Париж' } : { typed: 'Par', description: 'Paris' },
+): Promise<void> {
   await page.waitForSelector('[data-screen="birth-slides"]');
   await settle(600);
   if (shots) await app.screenshot(page, `people-slides-0-${language}`);
@@ -105,11 +109,7 @@ async function enterUserThroughSlides(language: 'en' | 'ru', shots: boolean): Pr
   await settle();
   if (shots) await app.screenshot(page, `people-slides-3-${language}`);
   await page.click('[data-slide="3"] [data-field="place"]');
-  await pickPlace(
-    language === 'ru' ? 'Пар' : 'Par',
-    language === 'ru' ? 'Париж' : 'Paris',
-    shots ? language : undefined,
-  );
+  await pickPlace(place.typed, place.description, shots ? language : undefined);
   await settle();
   if (shots) await app.screenshot(page, `people-slides-3-filled-${language}`);
 }
@@ -174,6 +174,16 @@ describe('first start', () => {
     maps.timeZoneStatus = 200;
     await page.click('[data-button="continue"]');
     await page.waitForSelector('[data-screen="people-home"]');
+  });
+
+  it('finds a Cyrillic place and its time zone through the companion server', async () => {
+    await open('ru', { routeMaps: false });
+    await enterUserThroughSlides('ru', false, { typed: 'Новосиб', description: 'Новосибирск' });
+    await page.click('[data-button="continue"]');
+    await page.waitForSelector('[data-screen="people-home"]');
+    // Novosibirsk kept UTC+7 in January 1990: 14:30 there is 07:30 UTC.
+    expect(await text('[data-chosen-birth]')).toContain('1990-01-01T07:30:00.000Z');
+    expect(await text('[data-chosen-birth]')).toContain('Новосибирск');
   });
 
   it('enters a person with no network at all, from the offline list of larger places', async () => {
