@@ -12,6 +12,7 @@ import { runDasaBench } from './dasa-bench';
 import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
+import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -42,6 +43,7 @@ const figures = {
   ...(await runBoxBench()),
   ...(await runPlacesBench()),
   ...(await runServerBench()),
+  ...(await runVedicChartBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));
