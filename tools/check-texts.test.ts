@@ -276,7 +276,10 @@ describe('style figures', () => {
         'The Sun in the fourth sign from your Mars stirs the home.',
         'Солнце в четвёртом знаке от Марса будит дом.',
       ],
-      ['Heat and haste meet. The fifth sign is far behind.', 'Жар и спешка; возможно, стоит подождать.'],
+      [
+        'Heat and haste meet in the days ahead. The fifth sign is far behind.',
+        'Жар и спешка; возможно, стоит подождать.',
+      ],
     ]);
     const en = figures('en');
     expect(en).toMatchObject({ records: 4, sharedOpening: 0.5, positionOpening: 0.25, hedged: 0.25 });
@@ -311,11 +314,15 @@ describe('style figures', () => {
 
   it.each<[string, boolean]>([
     ['Venus in the fourth sign from your natal Uranus stirs the home. Later on.', true],
-    ['Trine to your Moon from the 9th sign.', true],
+    ['From the 9th sign, Mars trines your Moon.', true],
+    ['Mercury opposite your natal Sun brings debate.', true],
+    ['Money rises and falls while the Sun crosses your natal Jupiter.', false],
     ['Home and restlessness meet. Venus is in the fourth sign.', false],
     ['Венера в четвёртом знаке от Урана будоражит дом.', true],
     ['Раху в 4-м доме приносит перемены.', true],
+    ['Солнце над натальным Юпитером — благоприятные дни.', true],
     ['Дом и свобода спорят. Венера в четвёртом знаке.', false],
+    ['Деньги то растут, то уходят, пока Солнце проходит над натальным Юпитером.', false],
   ])('%s opens with the position: %s', (text, expected) => {
     expect(opensWithPosition(text, /\p{Script=Cyrillic}/u.test(text) ? 'ru' : 'en')).toBe(expected);
   });

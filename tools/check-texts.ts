@@ -8,7 +8,7 @@
 // their limits, malformed headlines and summaries, Russian texts that address the reader in the masculine).
 // It also measures the style of the long texts per kind, language and variant, so that stock prose does not creep
 // back: how many records share a three-word opening with another, how many open with the position sentence
-// ("Venus in the fourth sign from your natal Uranus ..."), how many hedge ("may", "может"); a figure above its
+// ("Venus in the fourth sign from your natal Uranus ...", "Mercury opposite your natal Sun ..."), how many hedge ("may", "может"); a figure above its
 // limit is a warning. Exits with 1 only on structural errors: missing keys are expected while the texts are
 // being written.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -105,7 +105,7 @@ export interface StyleFigures {
   readonly sharedOpening: number;
   /** The most frequent shared openings, most frequent first. */
   readonly worstOpenings: readonly SharedOpening[];
-  /** Share of the records whose first sentence gives the position (a numbered sign or house). */
+  /** Share of the records that open with the position (a numbered sign or house, or a relation to a natal body). */
   readonly positionOpening: number;
   /** Share of the records that hedge: "may" in English, "может", "могут", "можете", "возможно" in Russian. */
   readonly hedged: number;
@@ -166,16 +166,33 @@ export function openingOf(text: string): string {
     .join(' ');
 }
 
-const firstSentence = (text: string): string => /^[\s\S]*?(?:[.!?…](?=\s|$)|$)/u.exec(text.trim())![0];
-
-const positionPatterns: Readonly<Record<TextLanguage, RegExp>> = {
-  en: /\b(?:first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|eleventh|twelfth|\d+(?:st|nd|rd|th))\s+(?:sign|house)\b/iu,
-  ru: /(?<!\p{L})(?:перв|втор|трет|четв[её]рт|пят|шест|седьм|восьм|девят|десят|одиннадцат|двенадцат|\d+-?)\p{L}*\s+(?:знак|дом)/iu,
+const ordinal = {
+  en: '(?:first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|eleventh|twelfth|\\d+(?:st|nd|rd|th))',
+  ru: '(?:перв|втор|трет|четв[её]рт|пят|шест|седьм|восьм|девят|десят|одиннадцат|двенадцат|\\d+-?)\\p{L}*',
 };
+/** A numbered sign or house, or a body's relation to a natal body ("opposite your natal Sun", "над натальным Юпитером"). */
+const positionPatterns: Readonly<Record<TextLanguage, readonly RegExp[]>> = {
+  en: [
+    new RegExp(`\\b${ordinal.en}\\s+(?:sign|house)\\b`, 'iu'),
+    /\b(?:over|on|opposite|conjunct|conjoins|conjoining|joins|joining|crosses|crossing|trine|trines|square|squares|opposes|opposing|facing)\s+(?:to\s+)?(?:your\s+)?(?:natal|birth)\s+\p{L}+/iu,
+  ],
+  ru: [
+    new RegExp(`(?<!\\p{L})${ordinal.ru}\\s+(?:знак|дом)`, 'iu'),
+    /(?<!\p{L})(?:над|на|с|к|напротив)\s+(?:ваш\p{L}*\s+)?натальн\p{L}*\s+\p{L}+/iu,
+  ],
+};
+/** How many of a text's first words count as its opening for the position figure. */
+const positionOpeningWords = 6;
 
-/** Whether the first sentence of a long text gives the position: a numbered sign or house. */
+/** Whether a long text opens with the position: it names a numbered sign or house, or a relation to a natal body,
+ * within its first six words. */
 export function opensWithPosition(text: string, language: TextLanguage): boolean {
-  return positionPatterns[language].test(firstSentence(text));
+  return positionPatterns[language].some((pattern) => {
+    const match = pattern.exec(text);
+    return (
+      match !== null && text.slice(0, match.index).split(/\s+/).filter(Boolean).length < positionOpeningWords
+    );
+  });
 }
 
 const hedgePatterns: Readonly<Record<TextLanguage, RegExp>> = {
