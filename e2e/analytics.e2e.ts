@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness';
+
+/** 10 March 2025, 09:00 UTC. */
+const NOW = Date.UTC(2025, 2, 10, 9, 0);
+/** Google sign-in is configured in browser-test builds: its script is the one outside address the app may ask. */
+const GOOGLE_IDENTITY_SCRIPT = 'https://accounts.google.com/gsi/client';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+
+const dialogTexts = {
+  en: [
+    'Rate App',
+    'If you like the app, please rate it. It can help other users.',
+    'Rate',
+    'No, thanks',
+    'Maybe later',
+  ],
+  ru: [
+    'Оцените приложение',
+    'Нравится Orbivo? Поставьте оценку. Это может помочь другим.',
+    'Оценить',
+    'Нет, спасибо',
+    'Позже',
+  ],
+};
+
+async function enterUser(page: Page, language: 'en' | 'ru'): Promise<void> {
+  const slide = () => page.getAttribute('[data-screen="birth-slides"]', 'data-page');
+  await page.fill('[data-slide="0"] [data-field="name"]', 'Alice');
+  await page.press('[data-slide="0"] [data-field="name"]', 'Enter');
+  await expect.poll(slide).toBe('1');
+  await page.click('[data-slide="1"] [data-field="date"]');
+  await page.click('[data-picker="birth-date"] [data-button="done"]');
+  await expect.poll(slide).toBe('2');
+  await page.click('[data-slide="2"] [data-field="time"]');
+  await page.click('[data-picker="time"] [data-button="done"]');
+  await expect.poll(slide).toBe('3');
+  await page.click('[data-slide="3"] [data-field="place"]');
+  await page.fill('[data-field="city"]', language === 'ru' ? 'Пар' : 'Par');
+  await page
+    .locator('[data-prediction]', { hasText: language === 'ru' ? 'Парис' : 'Paris' })
+    .first()
+    .click();
+  await page.waitForSelector('[data-screen="input-place"]', { state: 'detached' });
+  await page.click('[data-button="continue"]');
+}
+
+it.each(['en', 'ru'] as const)(
+  'asks only its own origin without analytics keys, and offers the rating on the second launch (%s)',
+  async (language) => {
+    const { context, page } = await app.newPhone({ locale: language === 'ru' ? 'ru-RU' : 'en-US' });
+    const origin = new URL(app.baseUrl).origin;
+    const outside: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (!/^https?:/.test(url) || new URL(url).origin === origin) return route.continue();
+      outside.push(url);
+      return route.abort();
+    });
+    const events: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Analytics event: ')) events.push(message.text().slice(17));
+    });
+    await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
+
+    await page.goto(app.baseUrl);
+    await page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
+    await enterUser(page, language);
+    await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
+    await page.click('[data-auth-close]');
+    const step = () => page.getAttribute('[data-main-screen]', 'data-main-screen');
+    await page.waitForSelector('[data-main-screen="playerIntro"]', { timeout: 20_000 });
+    for (const tip of ['playerIntro', 'playerInnerChart', 'playerOuterChart']) {
+      await page.click(`[data-onboarding-card="${tip}"] button`);
+      await expect.poll(step).not.toBe(tip);
+    }
+    await page.tap('[data-play-button]');
+    await expect.poll(step, { timeout: 30_000 }).toBe('playerFigure');
+    await page.click('[data-onboarding-card="playerFigure"] button');
+    await page.click('[data-onboarding-card="playerCards"] button');
+    await expect.poll(step).toBe('completed');
+    // The first run offers no rating.
+    expect(await page.$('[data-rate-dialog]')).toBeNull();
+
+    // The second launch: the tips are done, so the player offers the rating once.
+    await page.reload();
+    await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
+    await page.click('[data-auth-close]');
+    await page.waitForSelector('[data-rate-dialog]', { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await app.screenshot(page, `rate-dialog-${language}`);
+    const texts = await page.$eval('[data-rate-dialog]', (dialog) =>
+      [...dialog.querySelectorAll('h2, p, button')].map((element) => element.textContent),
+    );
+    expect(texts).toEqual(dialogTexts[language]);
+    await page.getByRole('button', { name: dialogTexts[language][4] }).click();
+    await page.waitForSelector('[data-rate-dialog]', { state: 'detached' });
+    // Once per run: back on the player after another screen, no second offer.
+    await page.waitForTimeout(800);
+    expect(await page.$('[data-rate-dialog]')).toBeNull();
+
+    expect(events).toEqual(
+      expect.arrayContaining([
+        'Install app',
+        'Completed birth info',
+        'Completed onboarding tip {"value":"playerIntro"}',
+        'Completed onboarding tips',
+        'Start app',
+      ]),
+    );
+    expect(outside.filter((url) => !url.startsWith(GOOGLE_IDENTITY_SCRIPT))).toEqual([]);
+    await context.close();
+  },
+);
