@@ -30,7 +30,36 @@ const dialogTexts = {
   ],
 };
 
-async function enterUser(page: Page, language: 'en' | 'ru'): Promise<void> {
+/** One logged event as the debug log shows it; `upload` when the queue was sent right after it. */
+interface LoggedEvent {
+  name: string;
+  properties?: Record<string, unknown>;
+  upload?: true;
+}
+
+/** Collects the events from the debug log (the app's analytics without a key). */
+function recordEvents(page: Page): LoggedEvent[] {
+  const events: LoggedEvent[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    const event = /^Analytics event: (.+?)(?: (\{.*\}))?$/.exec(text);
+    if (event !== null) {
+      events.push({
+        name: event[1]!,
+        ...(event[2] === undefined ? {} : { properties: JSON.parse(event[2]) as Record<string, unknown> }),
+      });
+    } else if (text === 'Analytics: upload of queued events requested') {
+      events[events.length - 1]!.upload = true;
+    }
+  });
+  return events;
+}
+
+async function enterUser(
+  page: Page,
+  language: 'en' | 'ru',
+  beforeContinue: () => Promise<void> = async () => {},
+): Promise<void> {
   const slide = () => page.getAttribute('[data-screen="birth-slides"]', 'data-page');
   await page.fill('[data-slide="0"] [data-field="name"]', 'Alice');
   await page.press('[data-slide="0"] [data-field="name"]', 'Enter');
@@ -48,8 +77,86 @@ async function enterUser(page: Page, language: 'en' | 'ru'): Promise<void> {
     .first()
     .click();
   await page.waitForSelector('[data-screen="input-place"]', { state: 'detached' });
+  await beforeContinue();
   await page.click('[data-button="continue"]');
 }
+
+async function passTips(page: Page): Promise<void> {
+  const step = () => page.getAttribute('[data-main-screen]', 'data-main-screen');
+  await page.waitForSelector('[data-main-screen="playerIntro"]', { timeout: 20_000 });
+  for (const tip of ['playerIntro', 'playerInnerChart', 'playerOuterChart']) {
+    await page.click(`[data-onboarding-card="${tip}"] button`);
+    await expect.poll(step).not.toBe(tip);
+  }
+  await page.tap('[data-play-button]');
+  await expect.poll(step, { timeout: 30_000 }).toBe('playerFigure');
+  await page.click('[data-onboarding-card="playerFigure"] button');
+  await page.click('[data-onboarding-card="playerCards"] button');
+  await expect.poll(step).toBe('completed');
+}
+
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+it('logs the events of a walk through the app, with their properties, exactly', async () => {
+  const { context, page } = await app.newPhone({ locale: 'en-US' });
+  const events = recordEvents(page);
+  await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
+  await page.goto(app.baseUrl);
+  await page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
+  await enterUser(page, 'en', async () => {
+    for (const link of ['Terms of service', 'Privacy policy']) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name: link }).click();
+      await (await opened).close();
+    }
+  });
+  await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
+  await page.click('[data-auth-close]');
+  await passTips(page);
+  // An influence's details: the player and the detail screen each log the opening.
+  await page.click('[data-influence-card="0"]');
+  await page.waitForSelector('[data-back-button]');
+  await page.click('[data-back-button]');
+  await page.waitForSelector('[data-back-button]', { state: 'detached' });
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await page.reload();
+  await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
+  await expect.poll(() => events.length).toBeGreaterThan(17);
+  await page.waitForTimeout(300);
+
+  const origin = new URL(app.baseUrl).origin;
+  const tip = (value: string): LoggedEvent => ({ name: 'Completed onboarding tip', properties: { value } });
+  expect(events).toEqual([
+    { name: 'Install app', upload: true },
+    { name: 'terms' },
+    { name: 'Open url', properties: { value: `${origin}/terms` } },
+    { name: 'privacy' },
+    { name: 'Open url', properties: { value: `${origin}/privacy` } },
+    { name: 'Completed birth info' },
+    tip('playerIntro'),
+    tip('playerInnerChart'),
+    tip('playerOuterChart'),
+    tip('playerPlay'),
+    tip('playerFigure'),
+    tip('playerCards'),
+    { name: 'Completed onboarding tips' },
+    { name: 'Open figure description' },
+    { name: 'Open figure description' },
+    { name: 'Enter background' },
+    { name: 'Back from background' },
+    { name: 'Start app', upload: true },
+  ]);
+  await context.close();
+});
 
 it.each(['en', 'ru'] as const)(
   'asks only its own origin without analytics keys, and offers the rating on the second launch (%s)',
@@ -63,10 +170,7 @@ it.each(['en', 'ru'] as const)(
       outside.push(url);
       return route.abort();
     });
-    const events: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Analytics event: ')) events.push(message.text().slice(17));
-    });
+    const events = recordEvents(page);
     await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
 
     await page.goto(app.baseUrl);
@@ -74,17 +178,7 @@ it.each(['en', 'ru'] as const)(
     await enterUser(page, language);
     await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
     await page.click('[data-auth-close]');
-    const step = () => page.getAttribute('[data-main-screen]', 'data-main-screen');
-    await page.waitForSelector('[data-main-screen="playerIntro"]', { timeout: 20_000 });
-    for (const tip of ['playerIntro', 'playerInnerChart', 'playerOuterChart']) {
-      await page.click(`[data-onboarding-card="${tip}"] button`);
-      await expect.poll(step).not.toBe(tip);
-    }
-    await page.tap('[data-play-button]');
-    await expect.poll(step, { timeout: 30_000 }).toBe('playerFigure');
-    await page.click('[data-onboarding-card="playerFigure"] button');
-    await page.click('[data-onboarding-card="playerCards"] button');
-    await expect.poll(step).toBe('completed');
+    await passTips(page);
     // The first run offers no rating.
     expect(await page.$('[data-rate-dialog]')).toBeNull();
 
@@ -105,15 +199,8 @@ it.each(['en', 'ru'] as const)(
     await page.waitForTimeout(800);
     expect(await page.$('[data-rate-dialog]')).toBeNull();
 
-    expect(events).toEqual(
-      expect.arrayContaining([
-        'Install app',
-        'Completed birth info',
-        'Completed onboarding tip {"value":"playerIntro"}',
-        'Completed onboarding tips',
-        'Start app',
-      ]),
-    );
+    // The rating prompt logs nothing of its own.
+    expect(events.map((event) => event.name).slice(-2)).toEqual(['Completed onboarding tips', 'Start app']);
     expect(outside.filter((url) => !url.startsWith(GOOGLE_IDENTITY_SCRIPT))).toEqual([]);
     await context.close();
   },
