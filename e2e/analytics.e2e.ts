@@ -128,12 +128,12 @@ it('logs the events of a walk through the app, with their properties, exactly', 
   await page.waitForSelector('[data-back-button]', { state: 'detached' });
   await setPageHidden(page, true);
   await setPageHidden(page, false);
-  await page.reload();
-  await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
-  await expect.poll(() => events.length).toBeGreaterThan(17);
-  await page.waitForTimeout(300);
-
+  // The next launch comes through a sign-in link: its token never reaches analytics.
   const origin = new URL(app.baseUrl).origin;
+  await page.goto(`${origin}/emailauth?email=zoe%40example.com&token=T0k3n`);
+  await expect.poll(() => events.length, { timeout: 20_000 }).toBeGreaterThan(18);
+  await page.waitForTimeout(500);
+
   const tip = (value: string): LoggedEvent => ({ name: 'Completed onboarding tip', properties: { value } });
   expect(events).toEqual([
     { name: 'Install app', upload: true },
@@ -153,6 +153,11 @@ it('logs the events of a walk through the app, with their properties, exactly', 
     { name: 'Open figure description' },
     { name: 'Enter background' },
     { name: 'Back from background' },
+    {
+      name: 'Got deeplink',
+      properties: { email: 'zoe@example.com', link: `${origin}/emailauth?email=zoe%40example.com` },
+      upload: true,
+    },
     { name: 'Start app', upload: true },
   ]);
   await context.close();
