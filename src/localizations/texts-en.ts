@@ -317,6 +317,9 @@ export const en = {
   triangle: 'triangle',
   square: 'square',
   aspect: 'aspect',
+  // Training chart
+  'planet-position-direct': 'D',
+  'planet-position-retrograde': 'R',
 } satisfies Record<string, string>;
 
 /** A key of the interface table (the English table holds every interface key that English shows). */

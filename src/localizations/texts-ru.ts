@@ -340,4 +340,7 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   triangle: 'трин',
   square: 'квадрат',
   aspect: 'аспект',
+  // Training chart
+  'planet-position-direct': 'Д',
+  'planet-position-retrograde': 'Р',
 };
