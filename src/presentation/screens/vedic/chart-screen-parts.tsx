@@ -136,9 +136,7 @@ export function BodiesPageSwitch({
         <button
           key={value}
           type="button"
-          className={
-            value === page ? `${styles.bodiesButton} ${styles.bodiesButtonOn}` : styles.bodiesButton
-          }
+          className={value === page ? `${styles.bodiesButton} ${styles.bodiesButtonOn}` : styles.bodiesButton}
           aria-pressed={value === page}
           onClick={() => onChange(value)}
           data-bodies-page={value}
