@@ -47,6 +47,9 @@ function vargaPage(state: TrainingChartState, varga: Varga): VargaPage {
     mode === 'solar' && state.secondHouses !== undefined
       ? state.secondHousesInVarga(varga)
       : state.natalHousesInVarga(varga);
+  const showSignNumbers = !state.natalPlanetsDisabled.has('asc');
+  // The key decides when a page repaints, so it also names the rings and whether the numbers are drawn.
+  const marks = `${[...state.highlighNatalPlanets].sort().join(',')}_${[...state.highlighSecondPlanets].sort().join(',')}`;
   return {
     input: {
       houses: houses ?? [],
@@ -55,9 +58,9 @@ function vargaPage(state: TrainingChartState, varga: Varga): VargaPage {
       secondPlanets: mode === 'natal' ? undefined : state.secondPlanetsInVarga(varga),
       highlightedNatal: state.highlighNatalPlanets,
       highlightedSecond: state.highlighSecondPlanets,
-      showSignNumbers: !state.natalPlanetsDisabled.has('asc'),
+      showSignNumbers,
     },
-    key: `${ChartMode.key(mode)}_${state.allEnabledPlanets.map((p) => p.degree).join(',')}_${varga}`,
+    key: `${ChartMode.key(mode)}_${state.allEnabledPlanets.map((p) => p.degree).join(',')}_${varga}_${marks}_${showSignNumbers}`,
   };
 }
 

@@ -1,5 +1,5 @@
 import { HouseConvertor } from '../../../domain/models/astro/house';
-import type { Planet} from '../../../domain/models/astro/planet';
+import type { Planet } from '../../../domain/models/astro/planet';
 import { Planets } from '../../../domain/models/astro/planet';
 import { HouseCusp, PlanetPosition, rashiOfDegree } from '../../../domain/models/astro/records';
 import { AstroService } from '../../../domain/services/astro-service';

@@ -1,5 +1,5 @@
 import type { Planet } from '../../../domain/models/astro/planet';
-import type { HouseCusp} from '../../../domain/models/astro/records';
+import type { HouseCusp } from '../../../domain/models/astro/records';
 import { PlanetPosition, rashiOfDegree } from '../../../domain/models/astro/records';
 import type { Person } from '../../../domain/models/person';
 import { modulo } from '../../../utils/degree-extension';
