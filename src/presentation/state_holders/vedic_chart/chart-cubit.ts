@@ -206,11 +206,12 @@ export abstract class ChartCubit<S extends ChartState<S>, H extends ChartPickers
     const person = this.state.person;
     const info = person?.birthInfo;
     const birth = info?.date;
-    if (info === undefined || birth === undefined || birthYearOf(person) >= year) return;
+    if (person === undefined || info === undefined || birth === undefined) return;
+    if (birthYearOf(person) >= year) return;
     const request = ++this.solarRequest;
     const latitude = info.latitude ?? Number.NaN;
     const longitude = info.longitude ?? Number.NaN;
-    const approximate = person!.annualBirth(year);
+    const approximate = person.annualBirth(year);
     if (approximate === undefined) return;
     let moment: DateTime;
     let planets: PlanetPosition[];
