@@ -12,6 +12,8 @@ import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { App } from './presentation/app';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
+import { peopleTestRoute } from './presentation/screens/gallery/people-test-route';
+import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-test-route';
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
@@ -19,7 +21,7 @@ ServiceLocator.registerInstances();
 ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
 influenceTextTable.setSource(bundledInfluenceTextSource);
-const gallery = galleryRoute();
+const gallery = galleryRoute() ?? vedicChartTestRoute() ?? peopleTestRoute();
 const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

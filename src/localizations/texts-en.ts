@@ -317,6 +317,13 @@ export const en = {
   triangle: 'triangle',
   square: 'square',
   aspect: 'aspect',
+  // People on screen
+  'this-person': 'this person',
+  ok: 'OK',
+  'places-unreachable': 'No connection to the place search. Try again.',
+  'places-offline-hint': 'Offline: larger places only',
+  'edit-person': 'Edit',
+  'remove-person': 'Remove person',
 } satisfies Record<string, string>;
 
 /** A key of the interface table (the English table holds every interface key that English shows). */

@@ -11,6 +11,13 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** "yyyy-mm-dd" as day, month and year; an unreadable value falls back to the default. */
+function dateSetting(name: string, fallback: string): { year: number; month: number; day: number } {
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})$/.exec(setting(name, fallback)) ?? /^(\d{4})-(\d{2})-(\d{2})$/.exec(fallback)!;
+  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+}
+
 /**
  * The page's own origin: the companion server serves the app, the backend and the maps proxy together, so by
  * default the app talks to whatever address and port it was loaded from. Outside a web page (tests, tools),
@@ -36,4 +43,6 @@ export const Settings = {
   termsUrl: setting('VITE_TERMS_URL', `${backendBaseUrl}/terms`),
   /** The privacy policy page. */
   privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
+  /** The birth date (day, month, year) of a user for whom the natal chart's hidden training-chart entry works. */
+  trainingChartAccessDate: dateSetting('VITE_TRAINING_CHART_ACCESS_DATE', '1901-01-01'),
 } as const;

@@ -9,8 +9,10 @@ import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
+import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
+import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -39,7 +41,9 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
+  ...(await runPlacesBench()),
   ...(await runServerBench()),
+  ...(await runVedicChartBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));
