@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
 import { startApp, type AppUnderTest } from './harness';
+
+declare global {
+  var orbivoTest: BrowserTestHandle;
+}
 
 /** 10 March 2025, 09:00 UTC. */
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
@@ -126,12 +131,28 @@ it('logs the events of a walk through the app, with their properties, exactly', 
   await page.waitForSelector('[data-back-button]');
   await page.click('[data-back-button]');
   await page.waitForSelector('[data-back-button]', { state: 'detached' });
+  // Another person for the player, through the person picker.
+  await page.evaluate(async () => {
+    const { PersonsService, Person, BirthInfo, DateTime } = globalThis.orbivoTest;
+    const birthInfo = new BirthInfo({
+      date: DateTime.utc(1990, 5, 10, 7, 30),
+      time: 630,
+      timezone: 180,
+      latitude: 55.75,
+      longitude: 37.62,
+      place: 'Moscow',
+    });
+    await PersonsService.instance.savePerson(new Person('person', { name: 'Bob', birthInfo }));
+  });
+  await page.click('[data-person-button]');
+  await page.locator('[data-sheet="persons"] [data-button="choose"]', { hasText: 'Bob' }).click();
+  await expect.poll(() => page.textContent('[data-person-button]')).toContain('Bob');
   await setPageHidden(page, true);
   await setPageHidden(page, false);
   // The next launch comes through a sign-in link: its token never reaches analytics.
   const origin = new URL(app.baseUrl).origin;
   await page.goto(`${origin}/emailauth?email=zoe%40example.com&token=T0k3n`);
-  await expect.poll(() => events.length, { timeout: 20_000 }).toBeGreaterThan(18);
+  await expect.poll(() => events.length, { timeout: 20_000 }).toBeGreaterThan(19);
   await page.waitForTimeout(500);
 
   const tip = (value: string): LoggedEvent => ({ name: 'Completed onboarding tip', properties: { value } });
@@ -151,6 +172,7 @@ it('logs the events of a walk through the app, with their properties, exactly', 
     { name: 'Completed onboarding tips' },
     { name: 'Open figure description' },
     { name: 'Open figure description' },
+    { name: 'Set another person for player' },
     { name: 'Enter background' },
     { name: 'Back from background' },
     {
