@@ -46,7 +46,7 @@ describe('main screen', () => {
       .toBe('March 8 - March 23');
     await expect
       .poll(() => page.textContent('[data-influence-card="0"] [data-card-text]'))
-      .toContain('Mercury joining your natal Venus');
+      .toContain('With Mercury on natal Venus');
     // The highlighted card stands still: the play button does not glow, eleven dots follow the cards.
     expect(await page.getAttribute('[data-play-button]', 'class')).not.toContain('glow');
     expect(await page.getAttribute('[data-page-dots]', 'data-page-dots')).toBe('11');
