@@ -90,12 +90,9 @@ export class MapsProxyDouble {
     return this.requests.filter((r) => r.path === `/maps/api${path}`);
   }
 
-  /**
-   * Sends the app's maps requests to this double, whichever address the build's proxy has (the page's own origin
-   * when the companion server serves the app).
-   */
-  async routeApp(context: BrowserContext): Promise<void> {
-    await context.route('**/maps/api/**', async (route) => {
+  /** Sends the app's maps requests (to the proxy at `proxyBaseUrl`, the page's origin) to this double. */
+  async routeApp(context: BrowserContext, proxyBaseUrl: string): Promise<void> {
+    await context.route(`${proxyBaseUrl}/maps/api/**`, async (route) => {
       const url = new URL(route.request().url());
       const response = await route.fetch({ url: `${this.baseUrl}${url.pathname}${url.search}` });
       await route.fulfill({ response });

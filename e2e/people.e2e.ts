@@ -30,7 +30,7 @@ afterAll(async () => {
 
 async function open(language: 'en' | 'ru', options: { routeMaps?: boolean } = {}): Promise<void> {
   ({ context, page } = await app.newPhone({ locale: language === 'ru' ? 'ru-RU' : 'en-US' }));
-  if (options.routeMaps !== false) await maps.routeApp(context);
+  if (options.routeMaps !== false) await maps.routeApp(context, app.baseUrl);
   await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
   await page.goto(`${app.baseUrl}/people-test?lang=${language}`);
 }
@@ -46,10 +46,12 @@ async function accessibilityFindings(): Promise<string[]> {
 const settle = (ms = 450) => page.waitForTimeout(ms);
 const text = (selector: string) => page.locator(selector).first().innerText();
 
-/** Presses a key on a wheel of the open picker `times` times. */
-async function turn(wheel: string, key: string, times: number): Promise<void> {
-  await page.focus(`[data-wheel="${wheel}"]`);
+/** Presses a key on a wheel of the open picker `times` times and waits until the wheel shows `expected`. */
+async function turn(wheel: string, key: string, times: number, expected: string): Promise<void> {
+  const selector = `[data-wheel="${wheel}"]`;
+  await page.focus(selector);
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
+  await expect.poll(() => page.getAttribute(selector, 'aria-valuetext')).toBe(expected);
   await settle(500);
 }
 
@@ -80,7 +82,11 @@ async function pickPlace(typed: string, description: string, shots?: string): Pr
 }
 
 /** Enters the user's person through the four slides (name, 1990-01-01, 12:30 + hour turns, Paris). */
-async function enterUserThroughSlides(language: 'en' | 'ru', shots: boolean): Promise<void> {
+async function enterUserThroughSlides(
+  language: 'en' | 'ru',
+  shots: boolean,
+  place = language === 'ru' ? { typed: 'Пар', description: 'Париж' } : { typed: 'Par', description: 'Paris' },
+): Promise<void> {
   await page.waitForSelector('[data-screen="birth-slides"]');
   await settle(600);
   if (shots) await app.screenshot(page, `people-slides-0-${language}`);
@@ -91,23 +97,19 @@ async function enterUserThroughSlides(language: 'en' | 'ru', shots: boolean): Pr
   if (shots) await app.screenshot(page, `people-slides-1-${language}`);
   await page.click('[data-slide="1"] [data-field="date"]');
   await page.waitForSelector('[data-picker="birth-date"]');
-  await turn('year', 'PageUp', 2);
+  await turn('year', 'PageUp', 2, '1990');
   if (shots) await app.screenshot(page, `people-date-picker-${language}`);
   await page.click('[data-picker="birth-date"] [data-button="done"]');
   await expect.poll(() => page.getAttribute('[data-screen="birth-slides"]', 'data-page')).toBe('2');
   await page.click('[data-slide="2"] [data-field="time"]');
   await page.waitForSelector('[data-picker="time"]');
-  await turn('hour', 'ArrowDown', 2);
+  await turn('hour', 'ArrowDown', 2, language === 'ru' ? '14' : '2');
   await page.click('[data-picker="time"] [data-button="done"]');
   await expect.poll(() => page.getAttribute('[data-screen="birth-slides"]', 'data-page')).toBe('3');
   await settle();
   if (shots) await app.screenshot(page, `people-slides-3-${language}`);
   await page.click('[data-slide="3"] [data-field="place"]');
-  await pickPlace(
-    language === 'ru' ? 'Пар' : 'Par',
-    language === 'ru' ? 'Париж' : 'Paris',
-    shots ? language : undefined,
-  );
+  await pickPlace(place.typed, place.description, shots ? language : undefined);
   await settle();
   if (shots) await app.screenshot(page, `people-slides-3-filled-${language}`);
 }
@@ -174,6 +176,16 @@ describe('first start', () => {
     await page.waitForSelector('[data-screen="people-home"]');
   });
 
+  it('finds a Cyrillic place and its time zone through the companion server', async () => {
+    await open('ru', { routeMaps: false });
+    await enterUserThroughSlides('ru', false, { typed: 'Новосиб', description: 'Новосибирск' });
+    await page.click('[data-button="continue"]');
+    await page.waitForSelector('[data-screen="people-home"]');
+    // Novosibirsk kept UTC+7 in January 1990: 14:30 there is 07:30 UTC.
+    expect(await text('[data-chosen-birth]')).toContain('1990-01-01T07:30:00.000Z');
+    expect(await text('[data-chosen-birth]')).toContain('Новосибирск');
+  });
+
   it('enters a person with no network at all, from the offline list of larger places', async () => {
     await open('ru', { routeMaps: false });
     await page.waitForSelector('[data-screen="birth-slides"]');
@@ -184,10 +196,10 @@ describe('first start', () => {
     await page.fill('[data-slide="0"] [data-field="name"]', 'Alice');
     await page.press('[data-slide="0"] [data-field="name"]', 'Enter');
     await page.click('[data-slide="1"] [data-field="date"]');
-    await turn('year', 'PageUp', 2);
+    await turn('year', 'PageUp', 2, '1990');
     await page.click('[data-picker="birth-date"] [data-button="done"]');
     await page.click('[data-slide="2"] [data-field="time"]');
-    await turn('hour', 'ArrowDown', 2);
+    await turn('hour', 'ArrowDown', 2, '14');
     await page.click('[data-picker="time"] [data-button="done"]');
     await page.click('[data-slide="3"] [data-field="place"]');
     await page.waitForSelector('[data-screen="input-place"]');
@@ -262,13 +274,13 @@ describe('the person picker and the profile', () => {
       await app.screenshot(page, `people-profile-${language}`);
       expect(await accessibilityFindings()).toEqual([]);
       await page.click('[data-screen="person-profile"] [data-field="time"]');
-      await turn('minute', 'ArrowDown', 1);
+      await turn('minute', 'ArrowDown', 1, '31');
       await page.click('[data-picker="time"] [data-button="done"]');
       await page.waitForSelector('[data-screen="person-profile"] [data-button="save"]');
       await settle();
       await app.screenshot(page, `people-profile-modified-${language}`);
       await page.click('[data-screen="person-profile"] [data-field="time"]');
-      await turn('minute', 'ArrowUp', 1);
+      await turn('minute', 'ArrowUp', 1, '30');
       await page.click('[data-picker="time"] [data-button="done"]');
       await page.waitForSelector('[data-screen="person-profile"] [data-button="save"]', {
         state: 'detached',
@@ -282,7 +294,7 @@ describe('the person picker and the profile', () => {
       await rows.nth(1).locator('[data-button="edit"]').click();
       await page.waitForSelector('[data-screen="person-profile"] [data-button="remove"]');
       await page.click('[data-screen="person-profile"] [data-field="time"]');
-      await turn('hour', 'ArrowDown', 1);
+      await turn('hour', 'ArrowDown', 1, language === 'ru' ? '13' : '1');
       await page.click('[data-picker="time"] [data-button="done"]');
       await page.click('[data-screen="person-profile"] [data-button="save"]');
       await page.waitForSelector('[data-sheet="persons"]', { state: 'detached' });

@@ -239,7 +239,7 @@ function Slide({
     </div>
   );
   return (
-    <section className={styles.page} data-slide={index} aria-hidden={state.page !== index}>
+    <section className={styles.page} data-slide={index} inert={state.page !== index}>
       <img
         className={styles.background}
         src={assetUrl(AssetPaths.image(`bg_gradient_${index + 1}.png`))}
