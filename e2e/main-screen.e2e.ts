@@ -46,7 +46,7 @@ describe('main screen', () => {
       .toBe('March 8 - March 23');
     await expect
       .poll(() => page.textContent('[data-influence-card="0"] [data-card-text]'))
-      .toContain('With Mercury on natal Venus');
+      .toContain('Speech softens and finds the kind phrase');
     // The highlighted card stands still: the play button does not glow, eleven dots follow the cards.
     expect(await page.getAttribute('[data-play-button]', 'class')).not.toContain('glow');
     expect(await page.getAttribute('[data-page-dots]', 'data-page-dots')).toBe('11');
@@ -83,6 +83,17 @@ describe('main screen', () => {
     // One card: no dots.
     expect(await page.$('[data-page-dots]')).toBeNull();
     await app.screenshot(page, 'main-played-en');
+    // A single influence: the detail screen has no dots, only the back button.
+    await page.tap('[data-influence-card="0"]');
+    await page.waitForSelector('[data-influence-info] [data-effect]');
+    expect(await page.$('[data-influence-info] [data-page-dots]')).toBeNull();
+    await page.tap('[data-back-button]');
+    await page.waitForSelector('[data-influence-info]', { state: 'detached' });
+    // The person button opens the person picker with the shown person selected.
+    await page.tap('[data-person-button]');
+    await page.waitForSelector('[data-sheet="persons"] [data-selected="true"]');
+    await page.waitForTimeout(400);
+    await app.screenshot(page, 'main-persons-picker-en');
     await context.close();
   });
 
@@ -194,6 +205,22 @@ describe('main screen', () => {
     await app.screenshot(signed.page, 'menu-delete-dialog-en');
     await signed.page.tap('[data-delete-account-dialog] button:not([data-action])');
     await signed.page.waitForSelector('[data-delete-account-dialog]', { state: 'detached' });
+    // The backend refuses the test account's token: the deletion fails with a snack bar and nothing else changes.
+    await signed.page.tap('[data-menu-item="deleteAccount"]');
+    await signed.page.tap('[data-action="confirm-delete"]');
+    await expect
+      .poll(() => signed.page.textContent('[data-snack-bar]').catch(() => null), { timeout: 15_000 })
+      .toContain('Something went wrong');
+    expect(await signed.page.$('[data-main-screen]')).not.toBeNull();
+    expect(await rows(signed.page)).toEqual(['vedicChart', 'logout', 'deleteAccount']);
+    // The natal chart row closes the menu and opens the natal chart.
+    await signed.page.tap('[data-menu-item="vedicChart"]');
+    await signed.page.waitForSelector('[data-main-menu]', { state: 'detached' });
+    await signed.page.waitForSelector('[data-vedic-chart-screen]');
+    await signed.page.goBack();
+    await signed.page.waitForSelector('[data-vedic-chart-screen]', { state: 'detached' });
+    await signed.page.tap('[data-menu-button]');
+    await signed.page.waitForSelector('[data-main-menu]');
     // Log out closes the menu; opened again it offers signing in.
     await signed.page.tap('[data-menu-item="logout"]');
     await signed.page.waitForSelector('[data-main-menu]', { state: 'detached' });

@@ -42,9 +42,9 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
-  ...(await runPlacesBench()),
   ...(await runServerBench()),
   ...(await runMainScreenBench()),
+  ...(await runPlacesBench()),
   ...(await runVedicChartBench()),
   ...(await buildFigures()),
 };

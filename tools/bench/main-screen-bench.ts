@@ -2,11 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../../e2e/harness';
-import { loadConfig } from '../../server/src/config';
-import { startServer, type RunningServer } from '../../server/src/start';
+import { startApp } from '../../e2e/harness';
 import { median, round } from './measure';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
@@ -94,20 +92,11 @@ async function plainTickOverrun(page: Page): Promise<number> {
 
 export async function runMainScreenBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'orbivo-bench-e2e-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'orbivo-bench-data-'));
-  let server: RunningServer | undefined;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  await build({ logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  // Served by the companion server, as in the browser tests.
+  const app = await startApp({ appDir: outDir });
+  const { browser, baseUrl } = app;
   try {
-    await build({ logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
-    // Served as `npm start` serves it: through the companion server.
-    server = await startServer(
-      loadConfig({ HOST: '127.0.0.1', PORT: '0', APP_DIR: outDir, DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
-    );
-    const baseUrl = server.url;
     const phone = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -145,6 +134,10 @@ export async function runMainScreenBench() {
     const page = await context.newPage();
     await openMain(page, baseUrl);
     await page.waitForTimeout(1000);
+    // The machine's own noise: long tasks on the same page standing still for as long as 30 player steps.
+    await page.evaluate(() => (window.orbivoBench!.longTasks = 0));
+    await page.waitForTimeout(DAYS * 600);
+    const idleLongTasks = await page.evaluate(() => window.orbivoBench!.longTasks);
     const { overruns, longTasks } = await play(page);
     const plain = await plainTickOverrun(page);
     await context.close();
@@ -154,12 +147,11 @@ export async function runMainScreenBench() {
       playTickOverrunMs: round(median(overruns), 1),
       plainTickOverrunMs: round(plain, 1),
       longTasksWhilePlaying: longTasks,
+      longTasksStandingStill: idleLongTasks,
       playedDays: overruns.length,
     };
   } finally {
-    await browser.close();
-    await server?.close();
+    await app.close();
     rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -194,7 +194,7 @@ export function MainScreen() {
                 onOpenCard={onOpenCard}
               />
             ) : (
-              <PlanetsTab state={state} onOpenPlanet={onOpenPlanet} />
+              <PlanetsTab state={state} active={page === index} onOpenPlanet={onOpenPlanet} />
             )
           }
         />

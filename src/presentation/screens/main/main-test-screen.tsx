@@ -6,6 +6,7 @@ import { PersonsService } from '../../../domain/services/persons-service';
 import { DateTime } from '../../../utils/date-time';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import { OnboardingStep } from '../../state_holders/app/app-state';
+import { connectFeatureScreens } from '../../startup-screens';
 import { MainScreen } from './main-screen';
 
 /** The browser tests' person: born 11 May 1990, 10:30 in Moscow (07:30 UTC). */
@@ -27,6 +28,7 @@ const testToken = `${base64Url('{"alg":"none"}')}.${base64Url('{"id":"e2e-user",
 
 async function prepare(signedIn: boolean, withTips: boolean): Promise<void> {
   await ServiceLocator.allReady();
+  connectFeatureScreens();
   const app = ServiceLocator.appCubit;
   // Without "?tips=1" the tips are over, as for a returning user.
   while (

@@ -16,6 +16,8 @@ const headingGradients: Record<'advanced' | 'basic' | 'none', LinearGradientSpec
 
 export interface PlanetsTabProps {
   state: TransitsPlayerState;
+  /** The tab is the one in view; a hidden tab keeps its last rendering (no work while the player runs). */
+  active: boolean;
   onOpenPlanet: (planet: Planet) => void;
 }
 
@@ -81,10 +83,12 @@ export const PlanetsTab = memo(
       </div>
     );
   },
-  // Rebuilt only for a new date, person or set of influences.
+  // Rebuilt only for a new date, person or set of influences, and only while in view.
   (a, b) =>
-    a.state.date === b.state.date &&
-    a.state.person === b.state.person &&
-    a.state.influences === b.state.influences &&
-    a.onOpenPlanet === b.onOpenPlanet,
+    (!a.active && !b.active) ||
+    (a.active === b.active &&
+      a.state.date === b.state.date &&
+      a.state.person === b.state.person &&
+      a.state.influences === b.state.influences &&
+      a.onOpenPlanet === b.onOpenPlanet),
 );
