@@ -1,5 +1,7 @@
 import type { Varga } from '../models/astro/enums';
 import * as rules from './astro/chart-rules';
+import { birthTimeSensitivity } from './astro/birth-time-sensitivity';
+import { calculationSheetOf } from './astro/calculation-sheet';
 import * as charts from './astro/charts';
 import * as dasa from './astro/dasa';
 import * as progressions from './astro/progressions';
@@ -22,6 +24,9 @@ export class AstroService {
   static readonly nakshatraPada = rules.nakshatraPada;
   static readonly charaKarakas = rules.charaKarakas;
   static readonly housesOfLord = rules.housesOfLord;
+
+  static readonly calculationSheet = calculationSheetOf;
+  static readonly birthTimeSensitivity = birthTimeSensitivity;
 
   static readonly calculateVimshottariDasha = dasa.calculateVimshottariDasha;
   static readonly _calculateVimshottariSubdasas = dasa.calculateVimshottariSubdasas;
