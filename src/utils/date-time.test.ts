@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import { DegreeExtension } from './degree-extension';
+import { seededRandom } from './seeded-random';
 
 // These run under TZ=UTC and TZ=Europe/Berlin (see vitest.config.ts).
 describe('DateTime calendar steps', () => {
@@ -81,6 +82,101 @@ describe('DateTime elapsed-time steps', () => {
     const t = DateTime.utc(2024, 1, 1, 12);
     expect(t.localWithTimezone(180).hour).toBe(15);
     expect(t.localWithTimezone(undefined).equals(t)).toBe(true);
+  });
+});
+
+describe('DateTime fields against the platform Date', () => {
+  // Moments from the year -2000 to 4000: a third on whole hours, where clocks change, a third with a fraction
+  // of a millisecond, which the fields read towards zero as `Date` does.
+  const random = seededRandom(7);
+  const moments = Array.from({ length: 20_000 }, (_, i) => {
+    const ms = Math.round((random() - 0.4) * 1.25e14);
+    return i % 3 === 0 ? ms - (ms % 3_600_000) : i % 3 === 1 ? ms + 0.75 : ms;
+  });
+
+  it('reads the same fields in both kinds', () => {
+    for (const ms of moments) {
+      const d = new Date(ms);
+      const utc = DateTime.fromMillisecondsSinceEpoch(ms, true);
+      const local = DateTime.fromMillisecondsSinceEpoch(ms, false);
+      expect(
+        [utc.year, utc.month, utc.day, utc.hour, utc.minute, utc.second, utc.millisecond, utc.weekday % 7],
+        `${ms}`,
+      ).toEqual([
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+        d.getUTCMilliseconds(),
+        d.getUTCDay(),
+      ]);
+      expect(
+        [local.year, local.month, local.day, local.hour, local.minute, local.second, local.weekday % 7],
+        `${ms}`,
+      ).toEqual([
+        d.getFullYear(),
+        d.getMonth() + 1,
+        d.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+        d.getDay(),
+      ]);
+      expect(local.timeZoneOffsetMinutes).toBe(0 - d.getTimezoneOffset() || 0);
+      const wall = new Date(0);
+      wall.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+      wall.setUTCHours(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+      expect(local.copyAsUTC().millisecondsSinceEpoch).toBe(wall.getTime());
+    }
+  });
+
+  /** The calendar step as the platform computes it from a `Date`. */
+  function platformAddMonths(ms: number, isUtc: boolean, n: number): number {
+    const d = new Date(ms);
+    const [year0, month0, day0] = isUtc
+      ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()]
+      : [d.getFullYear(), d.getMonth(), d.getDate()];
+    const year = year0 + Math.floor((month0 + n) / 12);
+    const month = (((month0 + n) % 12) + 12) % 12;
+    const lastDay = new Date(0);
+    lastDay.setUTCFullYear(year, month + 1, 0);
+    const day = Math.min(day0, lastDay.getUTCDate());
+    if (isUtc) return d.setUTCFullYear(year, month, day);
+    const [h, mi, s, mss] = [d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+    d.setFullYear(year, month, day);
+    return d.setHours(h, mi, s, mss);
+  }
+
+  it('steps months and re-reads the wall clock as the platform does', () => {
+    for (const [i, ms] of moments.slice(0, 5000).entries()) {
+      const n = (i % 41) - 20;
+      for (const isUtc of [true, false]) {
+        const value = DateTime.fromMillisecondsSinceEpoch(ms, isUtc);
+        expect(value.addMonths(n).millisecondsSinceEpoch, `${ms} ${isUtc} ${n}`).toBe(
+          platformAddMonths(ms, isUtc, n),
+        );
+      }
+    }
+  });
+
+  it.each([
+    [2023, 14, 35, 25, 61, 61, 1001],
+    [2024, 0, 0, 0, 0, 0, 0],
+    [-5, -30, 400, -3, 0, 0, 0],
+    [50, 2, 29, 12, 0, 0, 0],
+    [1969, 12, 31, 23, 59, 59, 999],
+  ])('builds UTC values from fields that roll over: %d-%d-%d %d:%d:%d.%d', (y, mo, d, h, mi, s, ms) => {
+    const expected = new Date(0);
+    expected.setUTCFullYear(y, mo - 1, d);
+    expected.setUTCHours(h, mi, s, ms);
+    expect(DateTime.utc(y, mo, d, h, mi, s, ms).millisecondsSinceEpoch).toBe(expected.getTime());
+  });
+
+  it('refuses moments beyond the platform range', () => {
+    expect(() => DateTime.fromMillisecondsSinceEpoch(8.64e15 + 1)).toThrow(RangeError);
+    expect(DateTime.fromMillisecondsSinceEpoch(-8.64e15, true).year).toBe(-271821);
   });
 });
 

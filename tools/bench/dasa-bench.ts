@@ -2,7 +2,8 @@ import { PlanetPosition } from '../../src/domain/models/astro/records';
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
 import { AstroService } from '../../src/domain/services/astro-service';
 import { DateTime } from '../../src/utils/date-time';
-import { medianMs, round } from './measure';
+import { nativeCallMs } from './astro-bench';
+import { medianBesideNative, medianMs, round } from './measure';
 
 const collectGarbage = (globalThis as { gc?: () => void }).gc;
 
@@ -16,10 +17,11 @@ function heapAfterGc(): number {
 export async function runDasaBench() {
   const birth = DateTime.utc(1990, 5, 11, 7, 30);
   const moon = PlanetPosition.of('moon', 123.45, 13.2);
-  const dasaTreeMs = await medianMs(
+  const dasaTree = await medianBesideNative(
     () => AstroService.calculateVimshottariDasha(birth, 'janma', moon),
-    40,
-    5,
+    nativeCallMs,
+    60,
+    10,
   );
 
   const before = heapAfterGc();
@@ -42,7 +44,8 @@ export async function runDasaBench() {
   ephemerides.planetPosition = planetPosition;
 
   return {
-    dasaTreeMs: round(dasaTreeMs),
+    dasaTreeMs: round(dasaTree.ms),
+    dasaTreeNative: round(dasaTree.native, 1),
     dasaTreeMB: collectGarbage ? round(dasaTreeMB) : null,
     solarReturnCalls,
     solarReturnMs: round(solarReturnMs),

@@ -12,7 +12,8 @@ import {
 } from '../../src/presentation/state_holders/transits_player/transits-player-cubit';
 import { fixedClock, systemTimers } from '../../src/utils/clock';
 import { DateTime } from '../../src/utils/date-time';
-import { medianMs, round } from './measure';
+import { nativeCallMs } from './astro-bench';
+import { medianBesideNative, medianMs, round } from './measure';
 
 const host: TransitsPlayerHost = {
   clock: fixedClock(DateTime.local(2025, 3, 10, 12)),
@@ -43,7 +44,7 @@ export async function runPlayerBench() {
   await cubit.ready;
   // The player stops itself on days with news; the figures are of the computation, so the stop timers are left out.
   cubit.stopPlayer = () => undefined;
-  const playerStepMs = await medianMs(() => cubit.setNextDate(), 200, 20);
+  const playerStep = await medianBesideNative(() => cubit.setNextDate(), nativeCallMs, 200, 20);
   let jump = 0;
   const playerJumpMs = await medianMs(
     () => cubit.setDate(cubit.state.date.addDays(++jump % 2 === 0 ? 37 : -29)),
@@ -61,23 +62,32 @@ export async function runPlayerBench() {
     (AstroService as { getPlanet: typeof getPlanet }).getPlanet = (...args) => (calls++, getPlanet(...args));
     const range = await cubit.findInfluenceDateRange(influence, date, [ascendant]);
     (AstroService as { getPlanet: typeof getPlanet }).getPlanet = getPlanet;
-    const ms = await medianMs(() => cubit.findInfluenceDateRange(influence, date, [ascendant]), 10, 2);
+    const { ms, native } = await medianBesideNative(
+      () => cubit.findInfluenceDateRange(influence, date, [ascendant]),
+      nativeCallMs,
+      30,
+      3,
+    );
     return {
       calls,
       span: range === undefined ? null : range.end.daysDifferenceFrom(range.start) + 1,
       ms: round(ms),
+      native: round(native, 1),
     };
   };
   const saturn = await rangeFigures('saturn', DateTime.utc(2024, 6, 1, 12));
   const rahu = await rangeFigures('rahu', DateTime.utc(2024, 6, 1, 12));
   return {
-    playerStepMs: round(playerStepMs),
+    playerStepMs: round(playerStep.ms),
+    playerStepNative: round(playerStep.native, 1),
     playerJumpMs: round(playerJumpMs),
     saturnRangeCalls: saturn.calls,
     saturnRangeSpanDays: saturn.span,
     saturnRangeMs: saturn.ms,
+    saturnRangeNative: saturn.native,
     rahuRangeCalls: rahu.calls,
     rahuRangeSpanDays: rahu.span,
     rahuRangeMs: rahu.ms,
+    rahuRangeNative: rahu.native,
   };
 }

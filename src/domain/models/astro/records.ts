@@ -115,20 +115,18 @@ export class DasaAge {
   ) {}
 
   /**
-   * Age in whole years and months at a date. Months count calendar months from the last anniversary by month
-   * alone (days are not considered), so they never reach 12. No age before birth.
+   * Age in whole years and months at a date, read in Universal Time fields whatever the device's zone. Months
+   * count calendar months from the last anniversary by month alone (days are not considered), so they never
+   * reach 12. No age before birth.
    */
   static fromDate(birth: DateTime, date: DateTime): DasaAge {
     if (date.isBefore(birth)) return new DasaAge(undefined, undefined);
-    const birthMonth = birth.month;
-    const dateMonth = date.month;
-    const years =
-      date.year -
-      birth.year -
-      (dateMonth < birthMonth || (dateMonth === birthMonth && date.day < birth.day) ? 1 : 0);
-    // The month of the anniversary plus n calendar months is the anniversary's month shifted by n (mod 12).
-    const months = modulo(dateMonth - birth.addYears(years).month, 12);
-    return new DasaAge(years, months);
+    const b = birth.toUtc();
+    const d = date.toUtc();
+    const years = d.year - b.year - (d.month < b.month || (d.month === b.month && d.day < b.day) ? 1 : 0);
+    // In Universal Time the anniversary keeps the birth month (a clamped 29 February stays in February), and
+    // the anniversary plus n calendar months is that month shifted by n (mod 12).
+    return new DasaAge(years, modulo(d.month - b.month, 12));
   }
 
   /** "34.5" for 34 years 5 months, "34" for 34 years 0 months, "" for no age. */

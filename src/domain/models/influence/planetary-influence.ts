@@ -212,9 +212,7 @@ export function findPlanetaryAspectBetweenPlanets(
   transit: PlanetPosition,
   natal: PlanetPosition,
 ): PlanetaryAspectInfluence | undefined {
-  const t = transit.degree;
-  const n = natal.degree;
-  const d = t >= n ? t - n : 360 - n + t;
+  const d = separation(transit.degree, natal.degree);
   const eitherNode = isNode(transit.planet) || isNode(natal.planet);
   const natalNode = isNode(natal.planet);
   for (const angle of aspectAngles) {
@@ -224,6 +222,26 @@ export function findPlanetaryAspectBetweenPlanets(
     if (matches) return new PlanetaryAspectInfluence(transit, natal, angle);
   }
   return undefined;
+}
+
+/** The angle from the natal longitude forward to the transiting one, in [0, 360). */
+function separation(transit: number, natal: number): number {
+  return transit >= natal ? transit - natal : 360 - natal + transit;
+}
+
+/**
+ * How far, in degrees, the transiting body may still move either way before its separation from the natal body
+ * leaves the orb of `angle` (negative outside it).
+ */
+export function degreesLeftInOrb(transit: PlanetPosition, natal: PlanetPosition, angle: number): number {
+  const d = separation(transit.degree, natal.degree);
+  return ORB - Math.abs(angle === 0 && d >= 180 ? d - 360 : d - angle);
+}
+
+/** How far, in degrees, a longitude may still move either way before it leaves its sign (and so its house). */
+export function degreesLeftInSign(longitude: number): number {
+  const inSign = longitude - 30 * Math.floor(longitude / 30);
+  return Math.min(inSign, 30 - inSign);
 }
 
 /** The whole-sign house of a longitude, counted from the sign of the natal ascendant (the `h1` cusp). */

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DateTime, MS_PER_DAY } from '../../../utils/date-time';
+import { seededRandom } from '../../../utils/seeded-random';
 import { vimshottariLords } from '../../models/astro/constants';
+import { VimshottariDasaSeed } from '../../models/astro/enums';
 import type { Dasa } from '../../models/astro/records';
 import { DasaAge, PlanetPosition } from '../../models/astro/records';
 import { AstroService } from '../astro-service';
@@ -86,6 +89,64 @@ describe('Vimshottari mahadasas', () => {
       true,
       ['ketu', 'venus'],
     ]);
+  });
+});
+
+// These run in four zones (see vitest.config.ts): the tree must not depend on the device's zone.
+describe('the tree in any zone', () => {
+  function periodLines(dasas: readonly Dasa[]): string[] {
+    const kind = (t: DateTime) => `${t.millisecondsSinceEpoch}${t.isUtc ? 'u' : 'l'}`;
+    return flatten(dasas).map(
+      (d) => `${d.level} ${d.lord} ${kind(d.start)} ${kind(d.end)} ${d.startAge.years}.${d.startAge.months}`,
+    );
+  }
+
+  it('equals, period by period, the tree computed in Universal Time', () => {
+    const random = seededRandom(15);
+    const hash = createHash('sha256');
+    for (let i = 0; i < 24; i++) {
+      const birth = DateTime.utc(
+        1900 + Math.floor(random() * 200),
+        1 + Math.floor(random() * 12),
+        1 + Math.floor(random() * 31),
+        Math.floor(random() * 24),
+        Math.floor(random() * 60),
+      );
+      const seed = VimshottariDasaSeed.values[i % 4]!;
+      const moon = moonAt(random() * 360);
+      hash.update(periodLines(AstroService.calculateVimshottariDasha(birth, seed, moon)).join('\n'));
+    }
+    // Made with TZ=UTC before the tree's calendar steps were taken in UTC fields.
+    expect(hash.digest('hex')).toBe('b71d172da1af716b81a155880eb676d0553781c653cfb61aa7af3c145a199626');
+  });
+
+  it.each([DateTime.utc(1996, 2, 29, 23, 30), DateTime.utc(1990, 1, 31, 0, 10)])(
+    'hands out, for a birth at %s, the ages of reading each date',
+    (birth) => {
+      const dasas = AstroService.calculateVimshottariDasha(birth, 'janma', moonAt(77.7));
+      for (const d of flatten(dasas))
+        expect(d.startAge, `${d.start}`).toEqual(DasaAge.fromDate(birth, d.start));
+    },
+  );
+
+  it('keeps every period a whole number of days, across clock changes too', () => {
+    const dasas = AstroService.calculateVimshottariDasha(
+      DateTime.utc(1987, 3, 30, 23, 30),
+      'janma',
+      moonAt(200),
+    );
+    for (const d of flatten(dasas))
+      expect(Math.abs(d.end.difference(d.start) % MS_PER_DAY), `${d.start}`).toBe(0);
+  });
+
+  it.each([
+    // 23:30 UTC is already the next day east of Greenwich, and 00:30 UTC still the day before west of it.
+    [DateTime.utc(1990, 1, 15, 0, 30), DateTime.utc(2000, 1, 14, 23, 30), '9'],
+    [DateTime.utc(1990, 1, 15, 12), DateTime.utc(2000, 2, 29, 23, 30), '10.1'],
+    [DateTime.utc(1990, 1, 31, 23, 30), DateTime.utc(2000, 3, 1, 0, 30), '10.2'],
+  ])('reads ages in Universal Time: born %s, at %s the age is %s', (birth, date, text) => {
+    expect(DasaAge.fromDate(birth.toLocal(), date.toLocal()).toString()).toBe(text);
+    expect(DasaAge.fromDate(birth, date).toString()).toBe(text);
   });
 });
 

@@ -3,6 +3,7 @@ import { DateTime } from '../../../utils/date-time';
 import { PlanetPosition } from '../../models/astro/records';
 import { EphemeridesService } from '../ephemerises/ephemerides-service';
 import { AstroService } from '../astro-service';
+import { signedDifference } from './progressions';
 
 const birth = DateTime.utc(1990, 5, 11, 7, 30);
 const natal = [
@@ -80,6 +81,19 @@ async function tropicalSun(t: DateTime): Promise<number> {
 }
 
 describe('solar return', () => {
+  it.each([
+    [10, 10 + 2e-15, -2e-15], // the modulo of a tiny negative difference is 360, which read as 0
+    [10 + 2e-15, 10, 2e-15],
+    [359.5, 0.25, -0.75],
+    [0.25, 359.5, 0.75],
+    [180, 0, 180],
+    [0, 180, 180],
+    [10, 10, 0],
+  ])('signed difference of %d and %d is %d', (a, b, d) => {
+    expect(signedDifference(a, b)).toBeCloseTo(d, 12);
+    expect(Math.sign(signedDifference(a, b))).toBe(Math.sign(d));
+  });
+
   it('steps back from a Sun 0.5 degree past its natal longitude and ends within 30 seconds of the return', async () => {
     const natalSun = await tropicalSun(birth);
     // About half a day after the 2024 return the Sun stands 0.5 degree further.

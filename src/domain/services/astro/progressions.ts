@@ -140,8 +140,13 @@ export async function solarReturnMoment(approximate: DateTime, birth: DateTime):
   return t.add(-30_000);
 }
 
-/** a − b as an angle in (-180, 180]. */
-function signedDifference(a: number, b: number): number {
-  const d = modulo(a - b, 360);
-  return d > 180 ? d - 360 : d;
+/**
+ * a − b (both in [0, 360)) as an angle in (-180, 180]. Brought into range by adding or subtracting 360 rather
+ * than by a modulo, which would turn a tiny negative difference into 360 and so into 0, ending the search early.
+ */
+export function signedDifference(a: number, b: number): number {
+  const d = a - b;
+  if (d > 180) return d - 360;
+  if (d <= -180) return d + 360;
+  return d;
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { EphemerisModule } from '../../../core/platform/ephemeris-module';
 import { nodeEphemerisModuleLoader } from '../../../core/platform/ephemeris-module.node';
 import { setDebugSink } from '../../../utils/debug-log';
-import { EphemeridesService } from './ephemerides-service';
+import { seededRandom } from '../../../utils/seeded-random';
+import { EphemeridesService, kPlanetSystemFlag, SEFLG_MOSEPH } from './ephemerides-service';
 
 /** A stand-in for the WebAssembly module that records what the bridge passes and what it leaves allocated. */
 function recordingModule(options: { kochCode?: number } = {}) {
@@ -64,13 +65,18 @@ describe('EphemeridesService', () => {
     ['siderial', 65536],
     ['tropical', 0],
     ['equatorial', 2048],
-  ] as const)('passes the flags of %s and frees its buffers', async (system, flags) => {
-    const { module, calls, live } = recordingModule();
-    const service = await serviceOver(module);
-    expect(await service.planetPosition(2451545, 4, system)).toEqual([123.5, 1.5, -0.25]);
-    expect(calls.at(-1)!.args.slice(0, 3)).toEqual([2451545, 4, flags]);
-    expect(live.size).toBe(0);
-  });
+  ] as const)(
+    'passes the flags of %s, analytical but for the mean node, and frees its buffers',
+    async (system, flags) => {
+      const { module, calls, live } = recordingModule();
+      const service = await serviceOver(module);
+      expect(await service.planetPosition(2451545, 4, system)).toEqual([123.5, 1.5, -0.25]);
+      expect(calls.at(-1)!.args.slice(0, 3)).toEqual([2451545, 4, flags | SEFLG_MOSEPH]);
+      await service.planetPosition(2451545, 10, system);
+      expect(calls.at(-1)!.args.slice(0, 3)).toEqual([2451545, 10, flags]);
+      expect(live.size).toBe(0);
+    },
+  );
 
   it('reports a negative return as a native failure, buffers freed', async () => {
     const { module, live } = recordingModule();
@@ -128,6 +134,31 @@ describe('EphemeridesService', () => {
     setDebugSink(previous);
     expect(service.isReady).toBe(false);
     expect(lines[0]).toMatch(/^Ephemerises library exception: .*_swe_houses_ex/);
+  });
+
+  it('gives, with the analytical flag, the very numbers of the library fallback to it', async () => {
+    const service = await EphemeridesService.instance();
+    const plain = await nodeEphemerisModuleLoader(); // a second instance, asked without the flag
+    const swe = plain as unknown as {
+      _swe_set_sid_mode(mode: number, t0: number, ayanT0: number): void;
+      _swe_calc_ut(jd: number, body: number, flags: number, result: number, error: number): number;
+    };
+    swe._swe_set_sid_mode(1, 0, 0);
+    const result = plain._malloc(48);
+    const error = plain._malloc(2048);
+    const random = seededRandom(4);
+    for (let i = 0; i < 3000; i++) {
+      const jd = 2374900 + random() * 117000; // 1790 to 2110
+      const body = i % 11;
+      for (const system of ['siderialWithSpeed', 'tropical'] as const) {
+        expect(swe._swe_calc_ut(jd, body, kPlanetSystemFlag[system]!, result, error)).toBeGreaterThanOrEqual(
+          0,
+        );
+        const at = result / 8;
+        const expected = [plain.HEAPF64[at], plain.HEAPF64[at + 1], plain.HEAPF64[at + 3]];
+        expect(service.planetPositionNow(jd, body, system), `${jd} ${body} ${system}`).toEqual(expected);
+      }
+    }
   });
 
   it('computes with the real WebAssembly library', async () => {

@@ -10,6 +10,14 @@ export const kPlanetSystemFlag: Readonly<Partial<Record<PlanetSystem, number>>> 
   siderialWithSpeed: 65792, // sidereal + speed (65536 + 256)
 };
 
+/**
+ * The analytical ephemeris flag. Without a data path the library tries the data files on every call, fails,
+ * falls back to this ephemeris and computes again; asking for it directly gives the very same numbers (the
+ * ephemeris tests compare them bit for bit) in a third of the time. The mean node is left out: its Universal
+ * Time correction follows the flag, so before about 1955 it would move by up to 3e-7 degree.
+ */
+export const SEFLG_MOSEPH = 4;
+const MEAN_NODE_BODY = 10;
 const SE_SIDM_LAHIRI = 1;
 const SE_GREG_CAL = 1;
 const DOUBLE_BYTES = 8;
@@ -131,7 +139,8 @@ export class EphemeridesService {
     const result = lib._malloc(CALC_RESULT_DOUBLES * DOUBLE_BYTES);
     const error = lib._malloc(CALC_ERROR_BYTES);
     try {
-      const code = calcUt(julianDay, body, kPlanetSystemFlag[system] ?? 0, result, error);
+      const flags = (kPlanetSystemFlag[system] ?? 0) | (body === MEAN_NODE_BODY ? 0 : SEFLG_MOSEPH);
+      const code = calcUt(julianDay, body, flags, result, error);
       if (code < 0) throw new Error('Calculation failed on native side.');
       const heap = lib.HEAPF64; // read after the call: memory growth replaces the view
       const at = result / DOUBLE_BYTES;

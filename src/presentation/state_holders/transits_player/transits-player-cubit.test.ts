@@ -122,6 +122,20 @@ describe('TransitsPlayerCubit', () => {
     ]);
   });
 
+  it('shows a person without a natal chart when the ephemeris fails, and rejects nothing', async () => {
+    const { cubit, host } = await readyPlayer();
+    const other = new Person('person', { id: 'p2', name: 'Boris', birthInfo: user.birthInfo });
+    vi.spyOn(AstroService, 'getPlanets').mockRejectedValue(new Error('Ephemerises not ready.'));
+    host.showPersonsPicker = (_current, onChosen) => onChosen(other);
+    cubit.showPersonsPicker(); // not awaited, as the picker does: a rejection would fail the run
+    await settle();
+    await cubit._setPerson(other);
+    expect(cubit.state.person).toBe(other);
+    expect([cubit.state.natalPlanets, cubit.state.natalHouses]).toEqual([undefined, undefined]);
+    expect(cubit.state.influences).toEqual([]);
+    expect(host.events).toContain('Set another person for player');
+  });
+
   it('reuses the shown day as yesterday only for one day forward', async () => {
     const { cubit } = await readyPlayer();
     const shown = cubit.state.planets;
@@ -260,7 +274,7 @@ describe('date ranges', () => {
 
   it('gives no range when a walk reaches its limit', async () => {
     let calls = 0;
-    expect(await walkRange(DateTime.utc(2024, 1, 1), async () => (calls++, true))).toBeUndefined();
+    expect(await walkRange(DateTime.utc(2024, 1, 1), async () => (calls++, 0))).toBeUndefined();
     expect(calls).toBeGreaterThan(3000);
   });
 });

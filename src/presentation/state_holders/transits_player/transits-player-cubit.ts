@@ -2,7 +2,10 @@ import { transitingBodies, type Planet } from '../../../domain/models/astro/plan
 import type { HouseCusp, PlanetPosition } from '../../../domain/models/astro/records';
 import { defaultInfluences } from '../../../domain/models/influence/influence-catalogues';
 import type { InfluencePeriodMode } from '../../../domain/models/influence/influence-enums';
+import { daysToCover, daysToTurn } from '../../../domain/models/astro/motion-bounds';
 import {
+  degreesLeftInOrb,
+  degreesLeftInSign,
   findPlanetaryAspectBetweenPlanets,
   PlanetaryAspectInfluence,
   PlanetaryHouseInfluence,
@@ -14,6 +17,7 @@ import type { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
 import type { Clock, TimerHandle, Timers } from '../../../utils/clock';
 import type { DateTime } from '../../../utils/date-time';
+import { debugLog } from '../../../utils/debug-log';
 import { Cubit } from '../cubit';
 import { TransitsPlayerState, type PlanetImage } from './transits-player-state';
 
@@ -111,14 +115,21 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
     let natalPlanets: PlanetPosition[] | undefined;
     let natalHouses: HouseCusp[] | undefined;
     if (birth !== undefined) {
-      natalPlanets = await AstroService.getPlanets(birth);
-      natalHouses = await AstroService.getHouses(
-        birth,
-        info?.latitude ?? Number.NaN,
-        info?.longitude ?? Number.NaN,
-      );
+      try {
+        natalPlanets = await AstroService.getPlanets(birth);
+        natalHouses = await AstroService.getHouses(
+          birth,
+          info?.latitude ?? Number.NaN,
+          info?.longitude ?? Number.NaN,
+        );
+      } catch (error) {
+        // The ephemeris failed (it may not have loaded): the person is shown without a natal chart.
+        debugLog(`Natal chart failed: ${error instanceof Error ? error.message : String(error)}`);
+        natalPlanets = undefined;
+        natalHouses = undefined;
+      }
     }
-    // A person without birth data has no chart: clear the previous person's.
+    // A person without birth data, or whose chart failed, has no chart: clear the previous person's.
     this.emit(
       new TransitsPlayerState(
         { ...this.state, person, natalPlanets, natalHouses },
@@ -282,9 +293,12 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
     return walkRange(date, async (day) => {
       if (ascendant === undefined) throw new Error('No ascendant.');
       const position = await AstroService.getPlanet(day, planet);
-      return (
-        wholeSignHouse(position.degree, ascendant) === influence.house &&
-        (!keepsDirection || position.isRetro === isRetro)
+      if (wholeSignHouse(position.degree, ascendant) !== influence.house) return undefined;
+      if (!keepsDirection) return daysToCover(planet, degreesLeftInSign(position.degree));
+      if (position.isRetro !== isRetro) return undefined;
+      return Math.min(
+        daysToCover(planet, degreesLeftInSign(position.degree)),
+        daysToTurn(planet, position.speed),
       );
     });
   }
@@ -294,9 +308,12 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
     influence: PlanetaryAspectInfluence,
     date: DateTime,
   ): Promise<DateRange | undefined> {
+    const { planet } = influence.position;
     return walkRange(date, async (day) => {
-      const position = await AstroService.getPlanet(day, influence.position.planet);
-      return findPlanetaryAspectBetweenPlanets(position, influence.natalPosition)?.angle === influence.angle;
+      const position = await AstroService.getPlanet(day, planet);
+      const aspect = findPlanetaryAspectBetweenPlanets(position, influence.natalPosition);
+      if (aspect?.angle !== influence.angle) return undefined;
+      return daysToCover(planet, degreesLeftInOrb(position, influence.natalPosition, influence.angle));
     });
   }
 
@@ -368,28 +385,42 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
 }
 
 /**
- * Walks day by day backwards and forwards from `date` while `holds` is true of the day. The range runs from the
- * first to the last such day; a failure, or a walk that reaches the search limit, gives no range.
+ * What a range search learns from one day: nothing (undefined) when the influence does not hold on it, else
+ * how many days of motion either way it certainly keeps holding, from the body's distance to the nearest edge
+ * and its greatest speed (see `motion-bounds.ts`).
  */
-export async function walkRange(
-  date: DateTime,
-  holds: (day: DateTime) => Promise<boolean>,
-): Promise<DateRange | undefined> {
+export type DayMargin = (day: DateTime) => Promise<number | undefined>;
+
+/**
+ * The days around `date` on which the influence holds, walking backwards and forwards from `date`: the result
+ * is the run of consecutive days around it, the same as a walk of single days gives, but days within a margin
+ * are skipped, so that only the days near the ends are looked at. A failure, or a run longer than the search
+ * limit, gives no range.
+ */
+export async function walkRange(date: DateTime, margin: DayMargin): Promise<DateRange | undefined> {
   try {
-    let start = date.substractDays(1);
-    let steps = 0;
-    while (await holds(start)) {
-      if (++steps > RANGE_SEARCH_LIMIT_DAYS) return undefined;
-      start = start.substractDays(1);
-    }
-    let end = date.addDays(1);
-    steps = 0;
-    while (await holds(end)) {
-      if (++steps > RANGE_SEARCH_LIMIT_DAYS) return undefined;
-      end = end.addDays(1);
-    }
-    return { start: start.addDays(1), end: end.substractDays(1) };
+    const before = await daysToEnd(date, -1, margin);
+    if (before === undefined) return undefined;
+    const after = await daysToEnd(date, 1, margin);
+    if (after === undefined) return undefined;
+    return { start: date.addDays(1 - before), end: date.addDays(after - 1) };
   } catch {
     return undefined;
+  }
+}
+
+/** Whole days from `date` to the first day, in `direction` (±1), on which the influence does not hold. */
+async function daysToEnd(date: DateTime, direction: 1 | -1, margin: DayMargin): Promise<number | undefined> {
+  // The ephemeris reads a day's calendar fields. A local value's fields follow the zone's offset, which may move
+  // them (clock changes, a zone changing its offset) by up to a day over a walk, so a local walk keeps a day in hand.
+  const slack = date.isUtc ? 0 : 1;
+  let days = 1;
+  for (;;) {
+    const left = await margin(date.addDays(direction * days));
+    if (left === undefined) return days;
+    // Days `days + k` for k + slack < left hold as well; the next day to look at is the first after them.
+    const sure = days + Math.max(0, Math.ceil(left - slack) - 1);
+    if (sure > RANGE_SEARCH_LIMIT_DAYS) return undefined;
+    days = sure + 1;
   }
 }
