@@ -26,7 +26,8 @@ function dayOf(dateTime: DateTime): [number, number, number] {
  * octets, never inside a character. `stamp` is the moment of the export (DTSTAMP).
  */
 export function icsCalendar(entries: readonly CalendarEntry[], stamp: DateTime): string {
-  const events = entries.map((entry): EventAttributes => ({
+  // `timestamp` (DTSTAMP, epoch milliseconds) is read by the package but missing from its types.
+  const events = entries.map((entry): EventAttributes & { timestamp: number } => ({
     uid: entry.uid,
     title: entry.title,
     description: entry.description,
@@ -39,7 +40,8 @@ export function icsCalendar(entries: readonly CalendarEntry[], stamp: DateTime):
     transp: 'TRANSPARENT',
   }));
   const { error, value } = createEvents(events, { productId: PRODUCT_ID });
-  if (error !== null || value === undefined) throw new Error(`Calendar file not written: ${String(error)}`);
+  if (error !== null || value === undefined || value === null)
+    throw new Error(`Calendar file not written: ${String(error)}`);
   const lines = value.replace(/\r\n[ \t]/g, '').split('\r\n');
   while (lines.at(-1) === '') lines.pop();
   return lines.map(foldLine).join('\r\n') + '\r\n';
