@@ -11,6 +11,7 @@ import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { App } from './presentation/app';
+import { beyondTestRoute } from './presentation/screens/beyond_test/beyond-test-route';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 
 // The ephemeris itself loads on the first computation, not here.
@@ -19,7 +20,7 @@ ServiceLocator.registerInstances();
 ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
 influenceTextTable.setSource(bundledInfluenceTextSource);
-const gallery = galleryRoute();
+const gallery = galleryRoute() ?? beyondTestRoute();
 const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

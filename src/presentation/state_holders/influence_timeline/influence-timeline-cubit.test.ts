@@ -3,7 +3,7 @@ import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
 import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
-import { systemTimers, type Clock, type TimerHandle, type Timers } from '../../../utils/clock';
+import { systemTimers, type TimerHandle, type Timers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
 import { TransitsPlayerCubit, type TransitsPlayerHost } from '../transits_player/transits-player-cubit';
 import { InfluenceTimelineCubit, SLICE_MS, type InfluenceTimelineHost } from './influence-timeline-cubit';
@@ -21,17 +21,11 @@ const anna = new Person('user', {
 });
 const today = DateTime.local(2025, 3, 10, 9, 15);
 
-/** A clock that moves one millisecond each time it is read, so a slice ends after a few looks. */
-function steppingClock(): Clock & { reads: number } {
-  let ms = today.millisecondsSinceEpoch;
-  const clock = {
-    reads: 0,
-    now: () => {
-      clock.reads++;
-      return DateTime.fromMillisecondsSinceEpoch(ms++);
-    },
-  };
-  return clock;
+/** A stopwatch that moves one millisecond each time it is read, so a slice ends after a few looks. */
+function steppingStopwatch(): (() => number) & { reads: number } {
+  let ms = 0;
+  const stopwatch = Object.assign(() => (stopwatch.reads++, ms++), { reads: 0 });
+  return stopwatch;
 }
 
 async function readyPlayer(person: Person) {
@@ -57,7 +51,8 @@ async function readyPlayer(person: Person) {
 function timelineHost(timers: Timers = systemTimers) {
   const opened: number[] = [];
   const host: InfluenceTimelineHost = {
-    clock: steppingClock(),
+    clock: { now: () => today },
+    elapsedMs: steppingStopwatch(),
     timers,
     showInfluenceInfo: (_player, index) => opened.push(index),
   };
@@ -126,6 +121,8 @@ describe('InfluenceTimelineCubit', () => {
     };
     const { host } = timelineHost(manual);
     const timeline = new InfluenceTimelineCubit(player, host, 60);
+    await player.ready;
+    await Promise.resolve();
     // The mahadasa and antardasa bands are there at once, covering the strip without gaps.
     const mahas = timeline.state.dasaBands.filter((b) => b.level === 'level1');
     expect(mahas.length).toBeGreaterThan(0);
@@ -135,7 +132,7 @@ describe('InfluenceTimelineCubit', () => {
       expect(antar.start.isBefore(maha.start)).toBe(false);
       expect(antar.end.isAfter(maha.end)).toBe(false);
     }
-    const clock = host.clock as ReturnType<typeof steppingClock>;
+    const clock = host.elapsedMs as ReturnType<typeof steppingStopwatch>;
     const sliceDone = () => new Promise<void>((resolve) => timeline.subscribe(() => resolve()));
     expect(queued).toHaveLength(1);
     const firstReads = clock.reads;

@@ -16,7 +16,10 @@ export const SLICE_MS = 6;
 const ORB_DEGREES = 3;
 
 export interface InfluenceTimelineHost {
+  /** "Now", for the today line. */
   readonly clock: Clock;
+  /** Milliseconds from any fixed origin, steadily growing (the slices' budget; the test clock may stand still). */
+  readonly elapsedMs: () => number;
   readonly timers: Timers;
   /** Opens the influence detail over the player's influences of its current date, at `index`. */
   showInfluenceInfo(player: TransitsPlayerCubit, index: number): void;
@@ -57,31 +60,37 @@ export class InfluenceTimelineCubit extends Cubit<InfluenceTimelineState> {
     visibleDays = 120,
   ) {
     const today = host.clock.now().noon();
-    const { natalPlanets, natalHouses, person } = player.state;
-    const rows = influencedBodies(player);
     super(
       new InfluenceTimelineState({
-        person,
+        person: player.state.person,
         today,
         rangeStart: today.substractYears(1),
         rangeEnd: today.addYears(2),
-        rows,
+        rows: influencedBodies(player),
         bars: [],
         dasaBands: [],
         progress: 0,
-        hasNoChart: natalPlanets === undefined || natalHouses === undefined,
+        hasNoChart: false,
       }),
     );
     this.visibleStart = today.substractDays(Math.round(visibleDays / 4));
     this.visibleEnd = this.visibleStart.addDays(visibleDays);
     this.done = new Promise((resolve) => (this.finish = resolve));
-    if (this.state.hasNoChart) {
+    void player.ready.then(() => this.start());
+  }
+
+  /** Once the player has the natal chart: the dasa bands, then the samples of every body. */
+  private start(): void {
+    if (this.isClosed) return;
+    const { natalPlanets, natalHouses, person } = this.player.state;
+    if (natalPlanets === undefined || natalHouses === undefined) {
+      this.emit(this.state.copyWith({ person, hasNoChart: true }));
       this.finish();
       return;
     }
-    this.emit(this.state.copyWith({ dasaBands: this.dasaBands(natalPlanets!) }));
+    this.emit(this.state.copyWith({ person, dasaBands: this.dasaBands(natalPlanets) }));
     const days = Math.round(this.state.rangeEnd.difference(this.state.rangeStart) / MS_PER_DAY);
-    for (const planet of rows) {
+    for (const planet of this.state.rows) {
       const step = Math.max(1, Math.floor(ORB_DEGREES / (greatestDailyMotion[planet] ?? ORB_DEGREES)));
       for (let day = 0; day <= days; day += step) this.pending.push({ planet, day });
       if (days % step !== 0) this.pending.push({ planet, day: days });
@@ -176,10 +185,10 @@ export class InfluenceTimelineCubit extends Cubit<InfluenceTimelineState> {
   private async runSlice(): Promise<void> {
     if (this.running || this.isClosed) return;
     this.running = true;
-    const started = this.host.clock.now().millisecondsSinceEpoch;
+    const started = this.host.elapsedMs();
     const found: TimelineBar[] = [];
     try {
-      while (this.pending.length > 0 && this.host.clock.now().millisecondsSinceEpoch - started < SLICE_MS) {
+      while (this.pending.length > 0 && this.host.elapsedMs() - started < SLICE_MS) {
         await this.look(this.pending.pop()!, found);
         if (this.isClosed) return;
       }

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { ServiceLocator } from '../../../core/di/service-locator';
+import { appClock } from '../../../core/di/app-clock';
+import { BirthInfo } from '../../../domain/models/birth-info';
+import { Person } from '../../../domain/models/person';
+import { useAppLocalizations } from '../../../localizations/localization-scope';
+import { systemTimers } from '../../../utils/clock';
+import { DateTime } from '../../../utils/date-time';
+import { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
+import { InfluenceTimelineScreen } from '../timeline/influence-timeline-screen';
+import { provideTimelineLinks } from '../timeline/timeline-links';
+
+/** Test persons: Moscow in winter, and Tromsø (69.6° N), where Koch fails for part of the day. */
+const persons: Readonly<Record<string, Person>> = {
+  anna: new Person('user', {
+    id: 'beyond-anna',
+    name: 'Anna',
+    birthInfo: new BirthInfo({
+      date: DateTime.utc(1990, 1, 15, 8, 30),
+      time: 11 * 60 + 30,
+      latitude: 55.7558,
+      longitude: 37.6173,
+      place: 'Moscow',
+      timezone: 180,
+    }),
+  }),
+  north: new Person('person', {
+    id: 'beyond-north',
+    name: 'Ingrid',
+    birthInfo: new BirthInfo({
+      date: DateTime.utc(1985, 12, 20, 5, 0),
+      time: 6 * 60,
+      latitude: 69.6496,
+      longitude: 18.956,
+      place: 'Tromsø',
+      timezone: 60,
+    }),
+  }),
+};
+
+function player(person: Person): TransitsPlayerCubit {
+  return new TransitsPlayerCubit(person, {
+    clock: appClock(),
+    timers: systemTimers,
+    loadImage: async (path) => path,
+    logEvent: () => undefined,
+    initPushNotifications: async () => undefined,
+    showDatePicker: () => undefined,
+    showPersonsPicker: () => undefined,
+    showMainMenu: () => undefined,
+    showInfluenceInfoScreen: () => undefined,
+    canOpenInfluenceInfo: () => true,
+    onNewInfluencesFound: () => undefined,
+    offerRatingPrompt: () => undefined,
+  });
+}
+
+/** The screens of the timeline, the calculation sheet and the birth-time badges for a fixed person. */
+export default function BeyondTestScreen({ screen, person }: { screen: string; person: string }) {
+  const localizations = useAppLocalizations();
+  const chosen = persons[person] ?? persons.anna!;
+  const [transits] = useState(() => {
+    const cubit = player(chosen);
+    // Until the influence detail is wired here, an opened bar shows its title.
+    provideTimelineLinks({
+      showInfluenceInfo: (p, index) => {
+        const influence = p.state.modeInfluences[index];
+        if (influence !== undefined)
+          ServiceLocator.navigation.showToast(influence.localizedTitle(localizations));
+      },
+    });
+    return cubit;
+  });
+  if (screen === 'timeline') return <InfluenceTimelineScreen transitsCubit={transits} />;
+  return null;
+}
