@@ -7,6 +7,10 @@ import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { systemTimers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
 import { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
+import { BirthTimeSensitivityCubit } from '../../state_holders/chart_facts/birth-time-sensitivity-cubit';
+import { BirthTimeFacts } from '../chart_facts/birth-time-facts';
+import { CalculationSheetView } from '../chart_facts/calculation-sheet-view';
+import styles from './beyond-test-screen.module.css';
 import { InfluenceTimelineScreen } from '../timeline/influence-timeline-screen';
 import { provideTimelineLinks } from '../timeline/timeline-links';
 
@@ -71,6 +75,18 @@ export default function BeyondTestScreen({ screen, person }: { screen: string; p
     });
     return cubit;
   });
+  const [sensitivity] = useState(() => new BirthTimeSensitivityCubit(chosen.birthInfo!));
   if (screen === 'timeline') return <InfluenceTimelineScreen transitsCubit={transits} />;
-  return null;
+  if (screen === 'sheet')
+    return (
+      <div className={styles.page}>
+        <CalculationSheetView person={chosen} onClose={() => undefined} />
+      </div>
+    );
+  return (
+    <div className={styles.page} data-beyond-sensitivity="">
+      <h1 className={styles.title}>{chosen.name}</h1>
+      <BirthTimeFacts cubit={sensitivity} />
+    </div>
+  );
 }

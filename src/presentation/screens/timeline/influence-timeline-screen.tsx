@@ -155,6 +155,8 @@ export function InfluenceTimelineScreen({ transitsCubit }: InfluenceTimelineScre
             .replace('{end}', visibleEnd.toIsoString().slice(0, 10))}
           data-timeline-canvas=""
           data-bars={state.bars.length}
+          data-span-days={Math.round(view.spanDays)}
+          data-start-day={Math.round(view.startDay)}
         />
       </div>
       <ul className={styles.legend} aria-hidden="true">

@@ -157,6 +157,11 @@ export class TimelineCanvas {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       canvas.setPointerCapture?.(event.pointerId);
       view.stop();
+      // The first finger of a new gesture: no pointer of an earlier one is still down.
+      if (event.isPrimary) {
+        pointers.clear();
+        pinch = undefined;
+      }
       const at = local(event);
       pointers.set(event.pointerId, at);
       if (pointers.size === 1) {
@@ -222,12 +227,14 @@ export class TimelineCanvas {
     canvas.addEventListener('pointermove', onMove);
     canvas.addEventListener('pointerup', onUp);
     canvas.addEventListener('pointercancel', onUp);
+    canvas.addEventListener('lostpointercapture', onUp);
     canvas.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       canvas.removeEventListener('pointerdown', onDown);
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onUp);
+      canvas.removeEventListener('lostpointercapture', onUp);
       canvas.removeEventListener('wheel', onWheel);
     };
   }

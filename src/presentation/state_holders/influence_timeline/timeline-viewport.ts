@@ -5,6 +5,7 @@ export const MAX_SPAN_DAYS = 3 * 365.25;
 const FLING_DECAY_MS = 325;
 /** Below this a fling has stopped, in pixels per second. */
 const FLING_STOP_PX_PER_S = 15;
+const MAX_FLING_PX_PER_S = 8000;
 
 /**
  * The part of the strip in view: its first day (days from the strip's start, fractional) and its length, for a
@@ -66,7 +67,9 @@ export class TimelineViewport {
 
   /** Goes on moving after a release at `velocityPxPerS` (of the finger), slowing down. */
   fling(velocityPxPerS: number): void {
-    this.velocity = Math.abs(velocityPxPerS) < FLING_STOP_PX_PER_S ? 0 : velocityPxPerS;
+    // An estimate from samples with one time stamp is not a number.
+    if (!Number.isFinite(velocityPxPerS) || Math.abs(velocityPxPerS) < FLING_STOP_PX_PER_S) this.velocity = 0;
+    else this.velocity = Math.sign(velocityPxPerS) * Math.min(Math.abs(velocityPxPerS), MAX_FLING_PX_PER_S);
   }
 
   stop(): void {
