@@ -21,6 +21,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
+            globalSetup: ['./server/src/testing/gazetteer-setup.ts'],
             env: { TZ: 'UTC' },
             setupFiles: ['./src/test-setup.ts'],
           },

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { handleStatic } from '../tools/static-files.mjs';
+import { loadConfig } from '../server/src/config';
+import { lastOutboxLink, lastOutboxMail } from '../server/src/mail/mailer';
+import { startServer, type RunningServer } from '../server/src/start';
 
 export const screenshotDir = resolve('test-output/screenshots');
 
@@ -18,6 +19,14 @@ export function chromiumPath(): string {
 export interface AppUnderTest {
   baseUrl: string;
   browser: Browser;
+  /** The companion server serving the build, the API (/api) and the maps proxy (/maps/api). */
+  server: RunningServer;
+  /** The folder the server writes its mails to. */
+  outboxDir: string;
+  /** The newest mail's text (decoded), or undefined when none was sent. */
+  lastMail(): string | undefined;
+  /** The sign-in link of the newest mail, or undefined. */
+  lastMailLink(): string | undefined;
   /** A fresh phone context: 390 × 844, touch, device scale factor 3. */
   newPhone(options?: {
     locale?: string;
@@ -27,14 +36,33 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** Serves the test build (dist-e2e/) on a free local port and launches Chromium headless. */
-export async function startApp(): Promise<AppUnderTest> {
-  const root = resolve('dist-e2e');
-  if (!existsSync(join(root, 'index.html')))
-    throw new Error('dist-e2e/ is missing: run `vite build --mode e2e` first.');
-  const server: Server = createServer((request, response) => handleStatic(root, request, response));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+export interface StartAppOptions {
+  /** The build to serve (default dist-e2e/, the test build). */
+  appDir?: string;
+  /** More server settings, as environment variables. */
+  env?: Record<string, string>;
+}
+
+/**
+ * Serves a build through the companion server on a free local port (a fresh data folder with its SQLite file
+ * and mail outbox, removed at close) and launches Chromium headless.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<AppUnderTest> {
+  const appDir = resolve(options.appDir ?? 'dist-e2e');
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`${appDir} has no build: run \`vite build --mode e2e\` first.`);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'orbivo-e2e-'));
+  const config = loadConfig({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    APP_DIR: appDir,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    GAZETTEER_FILE: process.env.GAZETTEER_FILE,
+    ...options.env,
+  });
+  const server = await startServer(config);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -49,17 +77,21 @@ export async function startApp(): Promise<AppUnderTest> {
   });
   mkdirSync(screenshotDir, { recursive: true });
   return {
-    baseUrl,
+    baseUrl: server.url,
     browser,
-    async newPhone(options = {}) {
+    server,
+    outboxDir: config.outboxDir,
+    lastMail: () => lastOutboxMail(config.outboxDir),
+    lastMailLink: () => lastOutboxLink(config.outboxDir),
+    async newPhone(phoneOptions = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
         isMobile: true,
         hasTouch: true,
-        locale: options.locale ?? 'en-US',
+        locale: phoneOptions.locale ?? 'en-US',
       });
-      if (options.offline === true) await context.setOffline(true);
+      if (phoneOptions.offline === true) await context.setOffline(true);
       const page = await context.newPage();
       return { context, page };
     },
@@ -68,7 +100,8 @@ export async function startApp(): Promise<AppUnderTest> {
     },
     async close() {
       await browser.close();
-      await new Promise((done) => server.close(done));
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

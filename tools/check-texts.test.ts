@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { longTextKeys, shortTextKeys } from '../src/domain/models/influence/text-inventory';
-import { checkTexts, repeatedTopLevelKeys, type IssueCategory } from './check-texts';
+import {
+  checkTexts,
+  masculineAddressIn,
+  opensWithPosition,
+  repeatedTopLevelKeys,
+  styleLimits,
+  type IssueCategory,
+} from './check-texts';
 
 let root: string;
 beforeEach(() => {
@@ -216,6 +223,17 @@ describe('checkTexts', () => {
     expect(categories(report.warnings)).toEqual(expected);
   });
 
+  it('holds Russian to lower minimums than English, since it says the same in fewer words', () => {
+    writeLong('sun', [
+      record(key, 0, { group_series_1: words(61), group_series_4: ruWords(52) }),
+      record(key, 1, { group_series_1: words(27), group_series_4: ruWords(27) }),
+    ]);
+    const report = checkTexts(root);
+    expect(report.warnings.map((w) => `${w.file} ${w.message}`)).toEqual([
+      'long/sun.en.json variant 1 en text: 27 words (30–80)',
+    ]);
+  });
+
   it('reports the missing variants of a key that has some of its records', () => {
     writeLong('sun', [record(key, 0), record(key, 1)]);
     const report = checkTexts(root);
@@ -227,6 +245,129 @@ describe('checkTexts', () => {
 
   it('finds keys repeated at the top level of a JSON object only', () => {
     expect(repeatedTopLevelKeys('{"a": "x", "b": {"a": 1}, "c": "\\"a\\": 2", "a": "y"}')).toEqual(['a']);
+  });
+});
+
+describe('style figures', () => {
+  const aspectKeys = [0, 90, 120, 180]
+    .map((angle) => `Planet.sun-${angle.toFixed(1)}-Planet.mars-Effect.self`)
+    .sort();
+  /** Variant-0 records of the Sun's aspects to Mars with the given English and Russian texts. */
+  const writeTexts = (texts: readonly (readonly [string, string])[]) =>
+    writeLong(
+      'sun',
+      texts.map(([en, ru], i) =>
+        record(aspectKeys[i]!, 0, {
+          group_series_1: `${en} ${words(70)}`,
+          group_series_4: `${ru} ${ruWords(70)}`,
+        }),
+      ),
+    );
+  const figures = (language: 'en' | 'ru') =>
+    checkTexts(root).style.find(
+      (f) => f.body === undefined && f.kind === 'aspectLong' && f.language === language && f.variant === 0,
+    )!;
+
+  it('measures shared openings, position openings and hedging per kind, language and variant', () => {
+    writeTexts([
+      ['A few days when the Sun lights up your drive.', 'Несколько дней, когда Солнце разжигает азарт.'],
+      ['A few days when you may act first.', 'Несколько дней, когда вы можете действовать первыми.'],
+      [
+        'The Sun in the fourth sign from your Mars stirs the home.',
+        'Солнце в четвёртом знаке от Марса будит дом.',
+      ],
+      [
+        'Heat and haste meet in the days ahead. The fifth sign is far behind.',
+        'Жар и спешка; возможно, стоит подождать.',
+      ],
+    ]);
+    const en = figures('en');
+    expect(en).toMatchObject({ records: 4, sharedOpening: 0.5, positionOpening: 0.25, hedged: 0.25 });
+    expect(en.worstOpenings).toEqual([{ opening: 'a few days', keys: aspectKeys.slice(0, 2) }]);
+    const ru = figures('ru');
+    expect(ru).toMatchObject({ sharedOpening: 0.5, positionOpening: 0.25, hedged: 0.5 });
+    expect(ru.worstOpenings[0]!.opening).toBe('несколько дней когда');
+    const sun = checkTexts(root).style.filter((f) => f.body === 'sun');
+    expect(sun.map((f) => `${f.kind}.${f.language}.${f.variant}`)).toEqual([
+      'aspectLong.en.0',
+      'aspectLong.ru.0',
+    ]);
+  });
+
+  it('warns, without failing, about a figure above its limit', () => {
+    writeTexts([
+      ['You may feel bold.', 'Вы можете быть смелее.'],
+      ['You may feel tired.', 'Вы можете устать.'],
+      ['Mars in the tenth house of yours.', 'Марс в десятом доме.'],
+      ['Mars in the 4th sign.', 'Марс в 4-м знаке.'],
+    ]);
+    const report = checkTexts(root);
+    expect(report.errors).toEqual([]);
+    const style = report.warnings.filter((w) => w.category === 'style').map((w) => `${w.file} ${w.message}`);
+    expect(style).toEqual([
+      'long/*.en.json aspectLong variant 0: 100 % of 4 share a three-word opening ("mars in the" 2, "you may feel" 2)',
+      'long/*.en.json aspectLong variant 0: 50 % open with the position',
+      'long/*.ru.json aspectLong variant 0: 50 % open with the position',
+    ]);
+    expect(styleLimits.hedged).toBe(0.5);
+  });
+
+  it.each<[string, boolean]>([
+    ['Venus in the fourth sign from your natal Uranus stirs the home. Later on.', true],
+    ['From the 9th sign, Mars trines your Moon.', true],
+    ['Mercury opposite your natal Sun brings debate.', true],
+    ['Money rises and falls while the Sun crosses your natal Jupiter.', false],
+    ['Home and restlessness meet. Venus is in the fourth sign.', false],
+    ['Венера в четвёртом знаке от Урана будоражит дом.', true],
+    ['Раху в 4-м доме приносит перемены.', true],
+    ['Солнце над натальным Юпитером — благоприятные дни.', true],
+    ['Дом и свобода спорят. Венера в четвёртом знаке.', false],
+    ['Деньги то растут, то уходят, пока Солнце проходит над натальным Юпитером.', false],
+  ])('%s opens with the position: %s', (text, expected) => {
+    expect(opensWithPosition(text, /\p{Script=Cyrillic}/u.test(text) ? 'ru' : 'en')).toBe(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['Если вы готов, начинайте.', ['вы готов']],
+    ['Вы уже не уверен в плане, но вы сам решаете.', ['Вы уже не уверен', 'вы сам']],
+    ['Будьте готов к спору.', ['Будьте готов']],
+    ['Вечером вы чувствуете себя уставшим.', ['чувствуете себя уставшим']],
+    [
+      'Можно чувствовать себя забытым, оставайтесь гибким.',
+      ['Можно чувствовать себя забытым', 'оставайтесь гибким'],
+    ],
+    ['Это делает вас сильным.', ['делает вас сильным']],
+    [
+      'Это делает вас сильным и резким, а усталость сделает вас резким.',
+      ['делает вас сильным', 'сделает вас резким'],
+    ],
+    ['Вы готовы, вы сами решаете, оставайтесь гибкими и собой.', []],
+    ['Наслаждайтесь этим, верьте громким словам, поезжайте новым маршрутом, будьте рады.', []],
+    ['Партнёр может чувствовать себя скованным.', []],
+    ['Это делает вас сильным противником, станьте чьим-то наставником.', []],
+  ])('%s addresses the reader in the masculine: %j', (text, expected) => {
+    expect(masculineAddressIn(text)).toEqual(expected);
+  });
+
+  it('warns about a Russian record or short text in the masculine, naming the phrase', () => {
+    writeLong('sun', [record(key, 0, { group_series_4: `Если вы готов, начинайте. ${ruWords(70)}` })]);
+    write('short/sun.ru.json', { [key]: 'Оставайтесь гибким.' });
+    const report = checkTexts(root);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings.map((w) => [w.category, w.file, w.key, w.message])).toEqual([
+      [
+        'masculine-address',
+        'long/sun.ru.json',
+        key,
+        'variant 0 ru addresses the reader in the masculine: "вы готов"',
+      ],
+      [
+        'masculine-address',
+        'short/sun.ru.json',
+        key,
+        'text addresses the reader in the masculine: "Оставайтесь гибким"',
+      ],
+    ]);
   });
 });
 
@@ -252,6 +393,8 @@ describe('npm run check:texts', () => {
     expect(passing.out).toMatch(/^sun\s.*\n/m);
     expect(passing.out).toMatch(/^total\s/m);
     expect(passing.out).toContain('Missing (');
+    expect(passing.out).toMatch(/^all houseLong\.ru v0 +1 +0 % +0 % +0 %$/m);
+    expect(passing.out).toContain('masculine address (ru): 0 records');
 
     write('long/mars.en.json', '{ broken');
     const failing = run();

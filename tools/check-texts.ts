@@ -5,8 +5,12 @@
 // Reports, per transiting body, kind and language, the missing and unexpected keys, and flags structural errors (invalid
 // JSON, unexpected files or keys, wrong fields or variant numbers, empty texts, duplicates and repeated
 // paragraphs) and content warnings (records out of order, Russian texts without Cyrillic, word counts outside
-// their limits, malformed headlines and summaries). Exits with 1 only on structural errors: missing keys are
-// expected while the texts are being written.
+// their limits, malformed headlines and summaries, Russian texts that address the reader in the masculine).
+// It also measures the style of the long texts per kind, language and variant, so that stock prose does not creep
+// back: how many records share a three-word opening with another, how many open with the position sentence
+// ("Venus in the fourth sign from your natal Uranus ...", "Mercury opposite your natal Sun ..."), how many hedge ("may", "может"); a figure above its
+// limit is a warning. Exits with 1 only on structural errors: missing keys are expected while the texts are
+// being written.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -37,7 +41,9 @@ export type IssueCategory =
   | 'cyrillic-in-english'
   | 'word-count'
   | 'headline'
-  | 'summary';
+  | 'summary'
+  | 'masculine-address'
+  | 'style';
 
 const errorCategories: ReadonlySet<IssueCategory> = new Set<IssueCategory>([
   'invalid-json',
@@ -81,12 +87,41 @@ export interface BodySummary {
   readonly warnings: number;
 }
 
+/** A phrase that occurs at the start of several long texts, with the keys that open with it. */
+export interface SharedOpening {
+  readonly opening: string;
+  readonly keys: readonly string[];
+}
+
+/** Style figures of the long texts of one kind, language and variant (of one body, or of all). */
+export interface StyleFigures {
+  readonly kind: 'houseLong' | 'aspectLong';
+  readonly language: TextLanguage;
+  readonly variant: number;
+  /** Undefined for the figures over all bodies. */
+  readonly body?: string;
+  readonly records: number;
+  /** Share of the records whose first three words open another record of the group too. */
+  readonly sharedOpening: number;
+  /** The most frequent shared openings, most frequent first. */
+  readonly worstOpenings: readonly SharedOpening[];
+  /** Share of the records that open with the position (a numbered sign or house, or a relation to a natal body). */
+  readonly positionOpening: number;
+  /** Share of the records that hedge: "may" in English, "может", "могут", "можете", "возможно" in Russian. */
+  readonly hedged: number;
+}
+
+/** Above these shares a style figure is reported as a warning. */
+export const styleLimits = { sharedOpening: 0.25, positionOpening: 0.25, hedged: 0.5 } as const;
+
 export interface TextCheckReport {
   readonly errors: readonly TextIssue[];
   readonly warnings: readonly TextIssue[];
   readonly missing: readonly MissingKey[];
   readonly bodies: readonly BodySummary[];
   readonly total: Readonly<Record<string, KindCount>>;
+  /** Per kind, language and variant over all bodies, then the same per body. */
+  readonly style: readonly StyleFigures[];
 }
 
 /** The fields of a record in the long file of a language. */
@@ -106,6 +141,150 @@ const countColumns = [...shortKinds, ...longKinds].flatMap((kind) =>
 );
 
 const cyrillic = /\p{Script=Cyrillic}/u;
+
+/**
+ * Word limits of the texts per language. Russian says the same in about 15 % fewer words (no articles, fewer
+ * auxiliaries), so its minimums are lower: equal minimums pushed its texts towards filler.
+ */
+const wordLimits: Readonly<
+  Record<TextLanguage, Readonly<Record<'variant0' | 'otherVariants' | 'general', readonly [number, number]>>>
+> = {
+  en: { variant0: [60, 120], otherVariants: [30, 80], general: [50, 100] },
+  ru: { variant0: [50, 120], otherVariants: [25, 80], general: [42, 100] },
+};
+
+// --- Style ----------------------------------------------------------------------------------------------
+
+/** The first three words of a text, lower-case, without punctuation. */
+export function openingOf(text: string): string {
+  return text
+    .trim()
+    .split(/\s+/)
+    .map((word) => word.toLowerCase().replace(/[^\p{L}\p{N}-]/gu, ''))
+    .filter((word) => word !== '')
+    .slice(0, 3)
+    .join(' ');
+}
+
+const ordinal = {
+  en: '(?:first|second|third|fourth|fifth|sixth|seventh|eighth|ninth|tenth|eleventh|twelfth|\\d+(?:st|nd|rd|th))',
+  ru: '(?:перв|втор|трет|четв[её]рт|пят|шест|седьм|восьм|девят|десят|одиннадцат|двенадцат|\\d+-?)\\p{L}*',
+};
+/** A numbered sign or house, or a body's relation to a natal body ("opposite your natal Sun", "над натальным Юпитером"). */
+const positionPatterns: Readonly<Record<TextLanguage, readonly RegExp[]>> = {
+  en: [
+    new RegExp(`\\b${ordinal.en}\\s+(?:sign|house)\\b`, 'iu'),
+    /\b(?:over|on|opposite|conjunct|conjoins|conjoining|joins|joining|crosses|crossing|trine|trines|square|squares|opposes|opposing|facing)\s+(?:to\s+)?(?:your\s+)?(?:natal|birth)\s+\p{L}+/iu,
+  ],
+  ru: [
+    new RegExp(`(?<!\\p{L})${ordinal.ru}\\s+(?:знак|дом)`, 'iu'),
+    /(?<!\p{L})(?:над|на|с|к|напротив)\s+(?:ваш\p{L}*\s+)?натальн\p{L}*\s+\p{L}+/iu,
+  ],
+};
+/** How many of a text's first words count as its opening for the position figure. */
+const positionOpeningWords = 6;
+
+/** Whether a long text opens with the position: it names a numbered sign or house, or a relation to a natal body,
+ * within its first six words. */
+export function opensWithPosition(text: string, language: TextLanguage): boolean {
+  return positionPatterns[language].some((pattern) => {
+    const match = pattern.exec(text);
+    return (
+      match !== null && text.slice(0, match.index).split(/\s+/).filter(Boolean).length < positionOpeningWords
+    );
+  });
+}
+
+const hedgePatterns: Readonly<Record<TextLanguage, RegExp>> = {
+  en: /\bmay\b/iu,
+  ru: /(?<!\p{L})(?:может|могут|можете|возможно)(?!\p{L})/iu,
+};
+
+export function hedges(text: string, language: TextLanguage): boolean {
+  return hedgePatterns[language].test(text);
+}
+
+const masculineShortForms =
+  'сам|готов|уверен|должен|рад|согласен|способен|свободен|прав|обязан|занят|склонен|открыт|доволен|спокоен|' +
+  'устал|счастлив|одинок|виноват|вынужден|намерен|собран|настроен|нужен|честен|внимателен|осторожен|терпелив|' +
+  'щедр|строг|убеждён|предан|увлечён|влюблён|расстроен|утомлён|силён|защищён|полон|достоин|благодарен';
+/**
+ * Russian forms that take the reader for a man: a masculine short form after "вы" or a plural imperative
+ * ("вы готов", "будьте уверен"), and a masculine instrumental predicate after a linking verb or "делает вас"
+ * ("чувствуете себя уставшим", "оставайтесь гибким", "делает вас резким"), unless it agrees with a noun.
+ */
+const predicateVerbs =
+  'будьте|оставайтесь|станьте|становитесь|будете|станете|были|стали|остаётесь|останетесь|кажетесь|покажетесь|' +
+  'выглядите|окажетесь|оказываетесь|являетесь|чувствуете|почувствуете|ощущаете|ощутите|считаете';
+const notPredicates = 'этим|тем|всем|ним|им|чем|кем|другим|многим';
+const masculineAddress = new RegExp(
+  [
+    `(?<!\\p{L})(?:вы|будьте|оставайтесь|станьте)\\s+(?:(?:не|уже|ещё|и|же)\\s+)*(?:${masculineShortForms})(?!\\p{L})`,
+    `(?<!\\p{L})(?:(?:${predicateVerbs})(?:\\s+себя)?|(?:можете|можно)\\s+(?:\\p{L}+\\s+)?(?:по)?(?:чувствовать|ощущать|ощутить)\\s+себя|(?:делает|делают|сделает|сделают|делало|сделало)\\s+вас)\\s+` +
+      `(?:(?:более|менее|очень|слишком|совсем|не)\\s+)?(?!(?:${notPredicates})(?!\\p{L}))\\p{L}{2,}(?:ым|им)(?:-то)?(?!\\p{L}|-)` +
+      // an adjective that agrees with a noun ("делает вас сильным противником") says nothing of the reader
+      `(?!(?:\\s+(?:и\\s+)?\\p{L}+(?:ым|им))*\\s+\\p{L}+(?:ом|ем|ём)(?!\\p{L}))`,
+  ].join('|'),
+  'giu',
+);
+
+/** The phrases of a Russian text that address the reader in the masculine. */
+export function masculineAddressIn(text: string): string[] {
+  return [...text.matchAll(masculineAddress)].map((match) => match[0]);
+}
+
+interface StyleSample {
+  readonly body: string;
+  readonly kind: 'houseLong' | 'aspectLong';
+  readonly language: TextLanguage;
+  readonly variant: number;
+  readonly key: string;
+  readonly text: string;
+}
+
+/** The style figures of one group of samples (one kind, language and variant). */
+function figuresOf(samples: readonly StyleSample[]): Omit<StyleFigures, 'kind' | 'language' | 'variant'> {
+  const byOpening = new Map<string, string[]>();
+  for (const sample of samples) {
+    const opening = openingOf(sample.text);
+    byOpening.set(opening, [...(byOpening.get(opening) ?? []), sample.key]);
+  }
+  const shared = [...byOpening]
+    .filter(([, keys]) => keys.length > 1)
+    .map(([opening, keys]) => ({ opening, keys }))
+    .sort((a, b) => b.keys.length - a.keys.length || a.opening.localeCompare(b.opening));
+  const share = (count: number) => (samples.length === 0 ? 0 : count / samples.length);
+  return {
+    records: samples.length,
+    sharedOpening: share(shared.reduce((sum, s) => sum + s.keys.length, 0)),
+    worstOpenings: shared.slice(0, 3),
+    positionOpening: share(samples.filter((s) => opensWithPosition(s.text, s.language)).length),
+    hedged: share(samples.filter((s) => hedges(s.text, s.language)).length),
+  };
+}
+
+function styleFiguresOf(samples: readonly StyleSample[]): StyleFigures[] {
+  const figures: StyleFigures[] = [];
+  const groups = (body?: string) => {
+    for (const kind of longKinds)
+      for (const language of languages)
+        for (const variant of variants) {
+          const group = samples.filter(
+            (s) =>
+              s.kind === kind &&
+              s.language === language &&
+              s.variant === variant &&
+              (body === undefined || s.body === body),
+          );
+          if (group.length === 0) continue;
+          const f = { kind, language, variant, ...figuresOf(group) };
+          figures.push(body === undefined ? f : { ...f, body });
+        }
+  };
+  groups();
+  for (const body of textFileBodies) groups(body);
+  return figures;
+}
 
 function wordCount(text: string): number {
   return text.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word)).length;
@@ -175,6 +354,7 @@ class Checker {
   private readonly paragraphs = new Map<string, string>();
   private readonly expected = expectedKeys();
   readonly present = new Map<string, Map<string, number>>();
+  private readonly styleSamples: StyleSample[] = [];
 
   constructor(private readonly root: string) {}
 
@@ -213,6 +393,8 @@ class Checker {
         ),
       ]),
     );
+    const style = styleFiguresOf(this.styleSamples);
+    this.reportStyle(style.filter((f) => f.body === undefined));
     const strip = ({ body: _body, ...issue }: TextIssue & { body: string }): TextIssue => issue;
     return {
       errors: this.issues.filter((i) => errorCategories.has(i.category)).map(strip),
@@ -220,7 +402,34 @@ class Checker {
       missing: this.missing,
       bodies,
       total,
+      style,
     };
+  }
+
+  private reportStyle(figures: readonly StyleFigures[]): void {
+    const percent = (share: number) => `${Math.round(share * 100)} %`;
+    for (const f of figures) {
+      const file = `long/*.${f.language}.json`;
+      const where = `${f.kind} variant ${f.variant}`;
+      if (f.sharedOpening > styleLimits.sharedOpening) {
+        const worst = f.worstOpenings.map((o) => `"${o.opening}" ${o.keys.length}`).join(', ');
+        this.report(
+          '',
+          'style',
+          file,
+          `${where}: ${percent(f.sharedOpening)} of ${f.records} share a three-word opening (${worst})`,
+        );
+      }
+      if (f.positionOpening > styleLimits.positionOpening)
+        this.report('', 'style', file, `${where}: ${percent(f.positionOpening)} open with the position`);
+      if (f.hedged > styleLimits.hedged)
+        this.report(
+          '',
+          'style',
+          file,
+          `${where}: ${percent(f.hedged)} hedge ("${f.language === 'en' ? 'may' : 'может'}")`,
+        );
+    }
   }
 
   private report(body: string, category: IssueCategory, file: string, message: string, key?: string): void {
@@ -384,6 +593,11 @@ class Checker {
         }
         previous = { group: key, variant: v };
         this.checkLongTexts(body, file, key, v, record, language);
+        const text = record[longTextFieldsOf[language].text];
+        if (typeof text === 'string' && text.trim() !== '') {
+          const kind = expected.get(`houseLong.${language}`)!.has(key) ? 'houseLong' : 'aspectLong';
+          this.styleSamples.push({ body, kind, language, variant: v, key, text });
+        }
       });
     }
     for (const kind of longKinds) {
@@ -411,7 +625,7 @@ class Checker {
     language: TextLanguage,
   ) {
     const text = (field: string) => (typeof record[field] === 'string' ? (record[field] as string) : '');
-    const [min, max] = variant === 0 ? [60, 120] : [30, 80];
+    const [min, max] = wordLimits[language][variant === 0 ? 'variant0' : 'otherVariants'];
     const { text: long, headline, summary } = longTextFieldsOf[language];
     {
       const where = `variant ${variant} ${language}`;
@@ -419,6 +633,17 @@ class Checker {
         this.checkWords(body, file, key, `${where} text`, text(long), min, max);
         this.checkParagraphs(body, file, key, `${where} text`, text(long));
         this.checkLanguage(body, file, key, `${where} text`, text(long), language);
+      }
+      if (language === 'ru') {
+        const phrases = [text(long), text(headline), text(summary)].flatMap(masculineAddressIn);
+        if (phrases.length > 0)
+          this.report(
+            body,
+            'masculine-address',
+            file,
+            `${where} addresses the reader in the masculine: ${phrases.map((p) => `"${p}"`).join(', ')}`,
+            key,
+          );
       }
       const words = wordCount(text(headline));
       if (text(headline).trim() !== '' && (words < 1 || words > 3 || text(headline).includes('\n'))) {
@@ -471,8 +696,19 @@ class Checker {
         }
         found.add(key);
         this.checkLanguage(body, file, key, 'text', value, language);
+        if (language === 'ru') {
+          const phrases = masculineAddressIn(value);
+          if (phrases.length > 0)
+            this.report(
+              body,
+              'masculine-address',
+              file,
+              `text addresses the reader in the masculine: ${phrases.map((p) => `"${p}"`).join(', ')}`,
+              key,
+            );
+        }
         if (kind === 'generalDescription') {
-          this.checkWords(body, file, key, 'general description', value, 50, 100);
+          this.checkWords(body, file, key, 'general description', value, ...wordLimits[language].general);
           this.checkParagraphs(body, file, key, `general description ${language}`, value);
         }
       }
@@ -560,8 +796,41 @@ function formatIssue(issue: TextIssue): string {
   return `  ${issue.file}${issue.key === undefined ? '' : ` ${issue.key}`}: ${issue.message} [${issue.category}]`;
 }
 
+/** The style table: one line per kind, language and variant; per body too when verbose. */
+function formatStyle(report: TextCheckReport, verbose: boolean): string[] {
+  const percent = (share: number) => `${Math.round(share * 100)} %`;
+  const header = ['style', 'records', 'shared opening', 'position opening', 'may / может', 'worst openings'];
+  const rows = report.style
+    .filter((f) => verbose || f.body === undefined)
+    .map((f) => [
+      `${f.body ?? 'all'} ${f.kind}.${f.language} v${f.variant}`,
+      String(f.records),
+      percent(f.sharedOpening),
+      percent(f.positionOpening),
+      percent(f.hedged),
+      f.worstOpenings.map((o) => `"${o.opening}" ${o.keys.length}`).join(', '),
+    ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (i === 0 || i === cells.length - 1 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!)))
+      .join('  ')
+      .trimEnd();
+  const masculine = report.warnings.filter((w) => w.category === 'masculine-address');
+  const worst = [...masculine]
+    .sort((a, b) => b.message.split('"').length - a.message.split('"').length)
+    .slice(0, verbose ? Infinity : 5)
+    .map((w) => `${w.key} (${(w.message.split('"').length - 1) / 2})`);
+  return [
+    line(header),
+    ...rows.map(line),
+    `masculine address (ru): ${masculine.length} records${worst.length > 0 ? `; worst: ${worst.join(', ')}` : ''}`,
+  ];
+}
+
 export function formatReport(report: TextCheckReport, verbose: boolean): string[] {
   const out = formatSummary(report);
+  if (report.style.length > 0) out.push('', ...formatStyle(report, verbose));
   const limit = verbose ? Infinity : 5;
   if (report.errors.length > 0) {
     out.push('', `Errors (${report.errors.length}):`, ...report.errors.map(formatIssue));

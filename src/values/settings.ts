@@ -11,17 +11,38 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const backendBaseUrl = setting('VITE_BACKEND_BASE_URL', 'http://localhost:8080');
+/** "yyyy-mm-dd" as day, month and year; an unreadable value falls back to the default. */
+function dateSetting(name: string, fallback: string): { year: number; month: number; day: number } {
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})$/.exec(setting(name, fallback)) ?? /^(\d{4})-(\d{2})-(\d{2})$/.exec(fallback)!;
+  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+}
+
+/**
+ * The page's own origin: the companion server serves the app, the backend and the maps proxy together, so by
+ * default the app talks to whatever address and port it was loaded from. Outside a web page (tests, tools),
+ * the server's default address.
+ */
+const pageOrigin: string = (() => {
+  const location = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
+  return location?.origin !== undefined && /^https?:$/.test(location.protocol ?? '')
+    ? location.origin
+    : 'http://localhost:8080';
+})();
+
+const backendBaseUrl = setting('VITE_BACKEND_BASE_URL', pageOrigin);
 
 export const Settings = {
   /** Base URL of the backend API (request paths begin with "/api/"). */
   backendBaseUrl,
   /** Base URL of the maps proxy (request paths begin with "/maps/api"). */
-  mapsProxyBaseUrl: setting('VITE_MAPS_PROXY_BASE_URL', 'http://localhost:8080'),
+  mapsProxyBaseUrl: setting('VITE_MAPS_PROXY_BASE_URL', pageOrigin),
   /** A user whose own name ends with this word (in any letter case) is a test user: no analytics events. */
   testUserSuffix: setting('VITE_TEST_USER_SUFFIX', 'testing').toLowerCase(),
   /** The terms of use page. */
   termsUrl: setting('VITE_TERMS_URL', `${backendBaseUrl}/terms`),
   /** The privacy policy page. */
   privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
+  /** The birth date (day, month, year) of a user for whom the natal chart's hidden training-chart entry works. */
+  trainingChartAccessDate: dateSetting('VITE_TRAINING_CHART_ACCESS_DATE', '1901-01-01'),
 } as const;

@@ -10,6 +10,8 @@ import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runPlayerBench } from './player-bench';
+import { runServerBench } from './server-bench';
+import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
 
@@ -38,6 +40,8 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
+  ...(await runServerBench()),
+  ...(await runVedicChartBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

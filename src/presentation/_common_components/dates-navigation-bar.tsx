@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../../utils/clock';
 import type { DateTime } from '../../utils/date-time';
 import { DateTimeLocalized } from '../../localizations/date-formatting';
 import { useAppLocalizations } from '../../localizations/localization-scope';
@@ -11,6 +12,8 @@ export interface DatesNavigationBarProps {
   onPrevious?: () => void;
   onNext?: () => void;
   onDateTap?: () => void;
+  /** Tells which day is today. */
+  clock?: Clock;
 }
 
 /**
@@ -23,9 +26,12 @@ export function DatesNavigationBar({
   onPrevious,
   onNext,
   onDateTap,
+  clock = systemClock,
 }: DatesNavigationBarProps) {
   const localizations = useAppLocalizations();
-  const text = yearOnly ? String(date.year) : DateTimeLocalized.formatedDate(date, localizations, true);
+  const text = yearOnly
+    ? String(date.year)
+    : DateTimeLocalized.formatedDate(date, localizations, true, clock);
   return (
     <div className={styles.bar} data-dates-navigation-bar="">
       {onPrevious !== undefined && (
