@@ -6,6 +6,7 @@ import { en } from '../src/localizations/texts-en';
 import { ru } from '../src/localizations/texts-ru';
 import { startApp, type AppUnderTest } from './harness';
 import { TouchDriver } from './touch-driver';
+import { openVedicChart } from './vedic-chart-page';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -156,6 +157,27 @@ describe.each(['en', 'ru'] as const)('in %s', (language) => {
       expect(color).toBe('rgb(255, 194, 77)');
     }
     await app.screenshot(page, `sensitivity-${language}`);
+    await close();
+  });
+
+  it('the natal chart opens the calculation sheet from its settings row and shows the badges in its bodies table', async () => {
+    const { page, close } = await openVedicChart(app, language);
+    await page.waitForSelector('[data-sensitivity-badge="ascendantSign"]', { timeout: 10_000 });
+    // Badges: the ascendant's sign and every body's house by the names, D9 and the Moon's nakshatra and pada.
+    expect(await page.locator('[data-planets-table] [data-sensitivity-badge]').count()).toBe(1 + 12 + 1 + 2);
+    await page.locator('[data-vedic-scroll]').evaluate((element) => element.scrollBy(0, 520));
+    await page.click('[data-planets-table] [data-sensitivity-badge="house-moon"]');
+    const line = (await page.textContent('[data-sensitivity-line="house-moon"]'))!;
+    expect(line.startsWith(language === 'ru' ? 'Луна: ' : 'Moon moves to house ')).toBe(true);
+    expect(await page.textContent('[data-birth-time-notes]')).toContain(t['sensitivity-first-mahadasa']);
+    await app.screenshot(page, `vedic-badges-${language}`);
+
+    await page.locator('[data-vedic-scroll]').evaluate((element) => element.scrollTo(0, 0));
+    await page.click('[data-button="calculation-sheet"]');
+    await page.waitForSelector('[data-calculation-sheet] table');
+    await page.waitForTimeout(400);
+    expect(await page.textContent('[data-calculation-sheet]')).toContain(t['calculation-sheet-ayanamsa']);
+    await app.screenshot(page, `vedic-calculation-sheet-${language}`);
     await close();
   });
 });
