@@ -11,6 +11,7 @@ import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
+import { runTimelineBench } from './timeline-bench';
 import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
@@ -42,6 +43,7 @@ const figures = {
   ...(await runBoxBench()),
   ...(await runServerBench()),
   ...(await runVedicChartBench()),
+  ...(await runTimelineBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

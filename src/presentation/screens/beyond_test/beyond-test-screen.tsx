@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import { appClock } from '../../../core/di/app-clock';
 import { BirthInfo } from '../../../domain/models/birth-info';
@@ -76,7 +76,10 @@ export default function BeyondTestScreen({ screen, person }: { screen: string; p
     return cubit;
   });
   const [sensitivity] = useState(() => new BirthTimeSensitivityCubit(chosen.birthInfo!));
-  if (screen === 'timeline') return <InfluenceTimelineScreen transitsCubit={transits} />;
+  // As from the main screen, the timeline opens over a player that has its natal chart.
+  const [playerReady, setPlayerReady] = useState(false);
+  useEffect(() => void transits.ready.then(() => setPlayerReady(true)), [transits]);
+  if (screen === 'timeline') return playerReady ? <InfluenceTimelineScreen transitsCubit={transits} /> : null;
   if (screen === 'sheet')
     return (
       <div className={styles.page}>
