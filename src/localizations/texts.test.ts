@@ -12,11 +12,11 @@ const ruOnly = [
 ];
 
 describe('interface text tables', () => {
-  it('hold 302 English and 317 Russian keys: every English key plus the fifteen Russian-only ones', () => {
+  it('hold 354 English and 369 Russian keys: every English key plus the fifteen Russian-only ones', () => {
     const enKeys = Object.keys(en);
     const ruKeys = Object.keys(ru);
-    expect(enKeys).toHaveLength(302);
-    expect(ruKeys).toHaveLength(317);
+    expect(enKeys).toHaveLength(354);
+    expect(ruKeys).toHaveLength(369);
     expect(enKeys.filter((k) => !ruKeys.includes(k))).toEqual([]);
     expect(ruKeys.filter((k) => !enKeys.includes(k))).toEqual(ruOnly);
   });
