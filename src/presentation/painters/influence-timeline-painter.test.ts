@@ -28,7 +28,10 @@ const input = (rows: TimelinePainterInput['rows']): TimelinePainterInput => ({
   rows,
   mahadasas: [{ startDay: 0, endDay: 400, label: 'Rahu', color: '#123' }],
   antardasas: [],
-  months: [{ day: 120, label: 'Apr', isYearStart: false }],
+  months: [
+    { day: 160, label: 'Apr', isYearStart: false },
+    { day: 128, label: 'Mar', isYearStart: false }, // under today's pill: not written
+  ],
 });
 
 /** A canvas double that records the texts drawn; every character is 6 pixels wide. */
@@ -109,5 +112,6 @@ describe('influence timeline painter', () => {
     expect(drawn.filter((t) => t === '2')).toHaveLength(1);
     expect(drawn).not.toContain('Sun in 11 house');
     expect(drawn).toEqual(expect.arrayContaining(['Jupiter', 'Sun', 'Apr', 'Today', 'Rahu', 'Mahadasa']));
+    expect(drawn).not.toContain('Mar');
   });
 });

@@ -248,6 +248,13 @@ export function InfluenceTimelinePainter(
   context.rect(plotLeft, 0, plotWidth, size.height);
   context.clip();
 
+  // Today's pill on the axis, worked out first: the month labels keep clear of it.
+  const todayX = xOfDay(layout, input, input.todayDay);
+  const showsToday = todayX >= plotLeft && todayX <= plotRight;
+  context.font = FONTS.today;
+  const pill = context.measureText(input.todayLabel).width + 12;
+  const pillX = Math.min(Math.max(todayX - pill / 2, plotLeft + 1), plotRight - pill - 1);
+
   // Month lines and labels.
   context.font = FONTS.axis;
   for (const tick of input.months) {
@@ -259,7 +266,9 @@ export function InfluenceTimelinePainter(
     context.moveTo(Math.round(x) + 0.5, tick.label === '' ? AXIS_HEIGHT - 6 : AXIS_HEIGHT - 12);
     context.lineTo(Math.round(x) + 0.5, layout.bandsTop + 2 * BAND_HEIGHT + BAND_GAP);
     context.stroke();
-    if (tick.label !== '' && x + 4 >= plotLeft) {
+    const labelWidth = tick.label === '' ? 0 : context.measureText(tick.label).width;
+    const clearOfToday = !showsToday || x + 4 > pillX + pill + 4 || x + 4 + labelWidth < pillX - 4;
+    if (tick.label !== '' && x + 4 >= plotLeft && clearOfToday) {
       context.fillStyle = TIMELINE_COLORS.axisText;
       context.fillText(tick.label, x + 4, AXIS_HEIGHT / 2);
     }
@@ -311,8 +320,7 @@ export function InfluenceTimelinePainter(
   }
 
   // Today.
-  const todayX = xOfDay(layout, input, input.todayDay);
-  if (todayX >= plotLeft && todayX <= plotRight) {
+  if (showsToday) {
     context.strokeStyle = TIMELINE_COLORS.today;
     context.lineWidth = 2;
     context.beginPath();
@@ -320,8 +328,6 @@ export function InfluenceTimelinePainter(
     context.lineTo(todayX, layout.bandsTop + 2 * BAND_HEIGHT + BAND_GAP);
     context.stroke();
     context.font = FONTS.today;
-    const pill = context.measureText(input.todayLabel).width + 12;
-    const pillX = Math.min(Math.max(todayX - pill / 2, plotLeft + 1), plotRight - pill - 1);
     context.fillStyle = TIMELINE_COLORS.today;
     context.beginPath();
     context.roundRect(pillX, 5, pill, 17, 8.5);

@@ -76,28 +76,29 @@ function daysFrom(origin: DateTime, day: DateTime): number {
 /** The first day of every month of the strip, labelled by month name; January also carries the year. */
 export function monthTicks(state: InfluenceTimelineState, locale: string): MonthTick[] {
   const month = new Intl.DateTimeFormat(locale, { month: 'short' });
-  const year = new Intl.DateTimeFormat(locale, { month: 'short', year: 'numeric' });
   const ticks: MonthTick[] = [];
   let first = state.rangeStart.noon().addMonths(1);
   first = first.addDays(1 - first.day);
   for (let at = first; !at.isAfter(state.rangeEnd); at = at.addMonths(1)) {
-    const date = new Date(at.year, at.month - 1, 15);
     const isYearStart = at.month === 1;
+    const name = month.format(new Date(at.year, at.month - 1, 15)).replace('.', '');
     ticks.push({
       day: daysFrom(state.rangeStart, at),
-      label: (isYearStart ? year : month).format(date).replace('.', ''),
+      label: isYearStart ? `${name} ${at.year}` : name,
       isYearStart,
     });
   }
   return ticks;
 }
 
-/** Month ticks thinned to what the view can label: every month, every third, or the years only. */
+/** Month ticks thinned to what the view can label: every month, every third, or the years only (as "2026"). */
 export function labelledTicks(ticks: readonly MonthTick[], spanDays: number): MonthTick[] {
   const every = spanDays <= 200 ? 1 : spanDays <= 550 ? 3 : 12;
-  return ticks.map((tick, i) =>
-    tick.isYearStart || (i % every === 0 && every < 12) ? tick : { ...tick, label: '' },
-  );
+  return ticks.map((tick, i) => {
+    if (every === 12)
+      return tick.isYearStart ? { ...tick, label: tick.label.slice(-4) } : { ...tick, label: '' };
+    return tick.isYearStart || i % every === 0 ? tick : { ...tick, label: '' };
+  });
 }
 
 /** Everything of the painter's input that does not change with the view. */
