@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{html,js,css,wasm,png,woff2,webmanifest}'],
         globIgnores: ['**/assets/texts/**'],
+        // The offline list of birth places (about 2.3 MB) must be there when the network is not.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The app's own pages only: the server answers the API, the maps proxy, the legal pages and files itself.
         // (Workbox matches path and query: a file is a last path segment with a dot.)

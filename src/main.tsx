@@ -13,6 +13,7 @@ import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/a
 import { App } from './presentation/app';
 import { beyondTestRoute } from './presentation/screens/beyond_test/beyond-test-route';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
+import { peopleTestRoute } from './presentation/screens/gallery/people-test-route';
 import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-test-route';
 
 // The ephemeris itself loads on the first computation, not here.
@@ -21,7 +22,7 @@ ServiceLocator.registerInstances();
 ServiceLocator.mediaQuery.init(new BrowserScreenMetricsReader(APP_MAX_WIDTH));
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.
 influenceTextTable.setSource(bundledInfluenceTextSource);
-const gallery = galleryRoute() ?? vedicChartTestRoute() ?? beyondTestRoute();
+const gallery = galleryRoute() ?? vedicChartTestRoute() ?? peopleTestRoute() ?? beyondTestRoute();
 const locale = gallery?.locale ?? appLocalizationsDelegate.resolve(navigator.language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -317,6 +317,13 @@ export const en = {
   triangle: 'triangle',
   square: 'square',
   aspect: 'aspect',
+  // People on screen
+  'this-person': 'this person',
+  ok: 'OK',
+  'places-unreachable': 'No connection to the place search. Try again.',
+  'places-offline-hint': 'Offline: larger places only',
+  'edit-person': 'Edit',
+  'remove-person': 'Remove person',
   // Influence timeline, calendar export, calculation sheet, birth-time sensitivity
   'influence-timeline': 'Timeline',
   'influence-timeline-open': 'Open the influence timeline',

@@ -340,6 +340,13 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   triangle: 'трин',
   square: 'квадрат',
   aspect: 'аспект',
+  // People on screen
+  'this-person': 'этот человек',
+  ok: 'OK',
+  'places-unreachable': 'Нет связи с поиском мест. Попробуйте ещё раз.',
+  'places-offline-hint': 'Нет сети: только крупные города',
+  'edit-person': 'Изменить',
+  'remove-person': 'Удалить человека',
   // Influence timeline, calendar export, calculation sheet, birth-time sensitivity
   'influence-timeline': 'Линия времени',
   'influence-timeline-open': 'Открыть линию времени влияний',

@@ -9,6 +9,7 @@ import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
+import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
 import { runTimelineBench } from './timeline-bench';
@@ -41,6 +42,7 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
+  ...(await runPlacesBench()),
   ...(await runServerBench()),
   ...(await runVedicChartBench()),
   ...(await runTimelineBench()),

@@ -5,6 +5,7 @@ import { SharedPreferencesService } from '../../data/local/services/shared-prefe
 import { BackendConnector } from '../../data/remote/connectors/backend-connector';
 import { AuthService, type AuthServiceDependencies } from '../../domain/services/auth-service';
 import { PersonsService, type PersonsServiceDependencies } from '../../domain/services/persons-service';
+import { PlacesService, type PlacesServiceDependencies } from '../../domain/services/places-service';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../utils/clock';
 import { Settings } from '../../values/settings';
 import { DebugLogAnalyticsClient, type AnalyticsClient } from '../platform/analytics-client';
@@ -19,6 +20,7 @@ import { LocalStorageKeyValueStore } from '../platform/key-value-store.browser';
 import type { SecureStore } from '../platform/secure-store';
 import { IndexedDbSecureStore } from '../platform/secure-store.browser';
 import { AnalyticsService } from '../services/analytics-service';
+import { loadOfflinePlaces } from './offline-places-loader';
 
 /** The platform facilities under the data layer. */
 export interface DataLayerPlatform {
@@ -31,6 +33,7 @@ export interface DataLayerPlatform {
   /** The device locale name ("en-US"). */
   readonly localeName: () => string;
   readonly backendBaseUrl: string;
+  readonly mapsProxyBaseUrl: string;
   readonly clock: Clock;
   readonly timers: Timers;
 }
@@ -46,6 +49,7 @@ export function browserDataLayerPlatform(): DataLayerPlatform {
     analyticsClient: new DebugLogAnalyticsClient(),
     localeName: () => (typeof navigator === 'undefined' ? 'en' : navigator.language || 'en'),
     backendBaseUrl: Settings.backendBaseUrl,
+    mapsProxyBaseUrl: Settings.mapsProxyBaseUrl,
     clock: systemClock,
     timers: systemTimers,
   };
@@ -113,6 +117,16 @@ export class DataLayer {
     };
   }
 
+  placesDependencies(): PlacesServiceDependencies {
+    return {
+      http: this.platform.http,
+      mapsProxyBaseUrl: this.platform.mapsProxyBaseUrl,
+      logEvent: (name) => void this.analytics.logEvent(name),
+      loadOfflinePlaces,
+      timers: this.platform.timers,
+    };
+  }
+
   authDependencies(): AuthServiceDependencies {
     return {
       backend: this.backend,
@@ -137,6 +151,7 @@ export function wireDataLayer(platform?: DataLayerPlatform): DataLayer {
   wired = layer;
   PersonsService.provideDependencies(() => layer.personsDependencies());
   AuthService.provideDependencies(() => layer.authDependencies());
+  PlacesService.provideDependencies(() => layer.placesDependencies());
   return layer;
 }
 
@@ -145,4 +160,5 @@ export function resetDataLayerForTests(): void {
   wired = undefined;
   PersonsService.resetForTests();
   AuthService.resetForTests();
+  PlacesService.resetForTests();
 }

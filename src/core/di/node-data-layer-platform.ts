@@ -14,6 +14,8 @@ export interface NodeDataLayerOptions {
   /** The folder of the box files and the settings file. */
   readonly folder: string;
   readonly backendBaseUrl: string;
+  /** The maps proxy (the backend's address by default). */
+  readonly mapsProxyBaseUrl?: string;
   readonly connectivity?: Connectivity;
   readonly secureStore?: SecureStore;
   readonly localeName?: string;
@@ -30,6 +32,7 @@ export function nodeDataLayerPlatform(options: NodeDataLayerOptions): DataLayerP
     analyticsClient: new DebugLogAnalyticsClient(),
     localeName: () => options.localeName ?? 'en_US',
     backendBaseUrl: options.backendBaseUrl,
+    mapsProxyBaseUrl: options.mapsProxyBaseUrl ?? options.backendBaseUrl,
     clock: systemClock,
     timers: systemTimers,
   };

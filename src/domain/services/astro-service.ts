@@ -1,3 +1,4 @@
+import type { DateTime } from '../../utils/date-time';
 import type { Varga } from '../models/astro/enums';
 import * as rules from './astro/chart-rules';
 import { birthTimeSensitivity } from './astro/birth-time-sensitivity';
@@ -6,6 +7,7 @@ import * as charts from './astro/charts';
 import * as dasa from './astro/dasa';
 import * as progressions from './astro/progressions';
 import { vargaFullDegree, vargaSign } from './astro/vargas';
+import { PlacesService } from './places-service';
 
 /**
  * The astrological computations: charts, divisional charts, Vimshottari dasas, progressions, solar return.
@@ -23,6 +25,11 @@ export class AstroService {
   static readonly nakshatra = rules.nakshatra;
   static readonly nakshatraPada = rules.nakshatraPada;
   static readonly charaKarakas = rules.charaKarakas;
+
+  /** The birthplace's offset from UTC in minutes at the date; undefined when it could not be looked up. */
+  static getTimeZone(date: DateTime, latitude: number, longitude: number): Promise<number | undefined> {
+    return PlacesService.instance.getTimeZone(date, latitude, longitude);
+  }
   static readonly housesOfLord = rules.housesOfLord;
 
   static readonly calculationSheet = calculationSheetOf;
