@@ -6,7 +6,7 @@ import { NavigationService } from '../../../core/services/navigation-service';
 import { Effect } from '../../../domain/models/effect';
 import { useAppLocalizations, useInfluenceTexts } from '../../../localizations/localization-scope';
 import { systemTimers } from '../../../utils/clock';
-import { MS_PER_DAY } from '../../../utils/date-time';
+import { MS_PER_DAY, type DateTime } from '../../../utils/date-time';
 import { ScreenBackButton } from '../../_common_components/screen-back-button';
 import { exportInfluencesToCalendar } from '../../extensions/influence-calendar';
 import { screenMetrics } from '../../extensions/screen-metrics';
@@ -23,6 +23,8 @@ const INITIAL_SPAN_DAYS = 120;
 export interface InfluenceTimelineScreenProps {
   /** The player whose person the strip shows; borrowed, and moved to a bar's first day when a bar is opened. */
   transitsCubit: TransitsPlayerCubit;
+  /** A day to show near the left of the first view (an influence's first day); today by default. */
+  focus?: DateTime | undefined;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface InfluenceTimelineScreenProps {
  * beneath and today as a line; pinch or wheel to zoom between a month and three years, drag (with momentum) to
  * pan, tap a bar for its detail; the button in the header exports the influences in view to the calendar.
  */
-export function InfluenceTimelineScreen({ transitsCubit }: InfluenceTimelineScreenProps) {
+export function InfluenceTimelineScreen({ transitsCubit, focus }: InfluenceTimelineScreenProps) {
   const localizations = useAppLocalizations();
   const cubit = useOwnedCubit(
     () =>
@@ -57,9 +59,9 @@ export function InfluenceTimelineScreen({ transitsCubit }: InfluenceTimelineScre
   );
   const ticks = useMemo(() => monthTicks(state, localizations.locale), [state, localizations]);
 
-  const todayDay = state.today.difference(state.rangeStart) / MS_PER_DAY;
+  const focusDay = (focus ?? state.today).difference(state.rangeStart) / MS_PER_DAY;
   const [view, setView] = useState({
-    startDay: todayDay - INITIAL_SPAN_DAYS / 4,
+    startDay: Math.max(0, focusDay - INITIAL_SPAN_DAYS / 4),
     spanDays: INITIAL_SPAN_DAYS,
   });
   const [strip] = useState(
@@ -168,5 +170,12 @@ export function InfluenceTimelineScreen({ transitsCubit }: InfluenceTimelineScre
         ))}
       </ul>
     </div>
+  );
+}
+
+/** Opens the timeline over the player (from the main screen's top bar, or an influence's detail at its day). */
+export function pushInfluenceTimeline(transitsCubit: TransitsPlayerCubit, focus?: DateTime): void {
+  void ServiceLocator.navigation.pushScreen(
+    <InfluenceTimelineScreen transitsCubit={transitsCubit} focus={focus} />,
   );
 }
