@@ -131,8 +131,19 @@ export async function runTimelineBench() {
     });
     // The peer: the same time with the screen at rest.
     const resting = await droppedFrames(page, () => page.waitForTimeout(2000));
+    // Every fact of one chart in the browser, beside one ephemeris call of the same run.
+    await page.goto(`${app.baseUrl}/beyond-test?screen=sensitivity-bench`);
+    await page.waitForSelector('[data-sensitivity-bench^="{"]', { timeout: 60_000 });
+    const sensitivity = JSON.parse(
+      (await page.getAttribute('[data-sensitivity-bench]', 'data-sensitivity-bench'))!,
+    ) as {
+      ms: number;
+      callUs: number;
+    };
     await context.close();
     return {
+      birthTimeSensitivityChromiumMs: round(sensitivity.ms, 2),
+      chromiumBridgeCallUs: round(sensitivity.callUs, 2),
       timelineFirstDrawMs: round(median(draws), 1),
       timelineIdleTwoFramesMs: round(median(idle), 1),
       timelineDroppedFrames: moving,

@@ -204,11 +204,33 @@ export function assignLanes<T extends { startDay: number; endDay: number }>(
   return { bars: placed, lanes: Math.max(1, laneEnds.length) };
 }
 
+/**
+ * Widths of texts already measured, per canvas and font: a pan repaints the same labels every frame, and
+ * measuring them again is most of a frame's work with a year of bars in view.
+ */
+const measured = new WeakMap<TimelineContext, Map<string, number>>();
+
+/** Drops the widths measured on a canvas (its font faces have just loaded: the widths were of the fallback). */
+export function forgetMeasuredTexts(context: TimelineContext): void {
+  measured.delete(context);
+}
+
+function textWidth(context: TimelineContext, text: string): number {
+  let widths = measured.get(context);
+  if (widths === undefined) measured.set(context, (widths = new Map()));
+  const key = `${context.font}|${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    width = context.measureText(text).width;
+    widths.set(key, width);
+  }
+  return width;
+}
+
 /** The text that fits a width: the full label, else the short one, else nothing. */
 function fittingLabel(context: TimelineContext, width: number, ...labels: string[]): string | undefined {
-  return labels.find(
-    (label) => label !== '' && context.measureText(label).width + 2 * MIN_LABEL_PADDING <= width,
-  );
+  if (width < 2 * MIN_LABEL_PADDING + 4) return undefined;
+  return labels.find((label) => label !== '' && textWidth(context, label) + 2 * MIN_LABEL_PADDING <= width);
 }
 
 /**
@@ -252,7 +274,7 @@ export function InfluenceTimelinePainter(
   const todayX = xOfDay(layout, input, input.todayDay);
   const showsToday = todayX >= plotLeft && todayX <= plotRight;
   context.font = FONTS.today;
-  const pill = context.measureText(input.todayLabel).width + 12;
+  const pill = textWidth(context, input.todayLabel) + 12;
   const pillX = Math.min(Math.max(todayX - pill / 2, plotLeft + 1), plotRight - pill - 1);
 
   // Month lines and labels.
@@ -266,7 +288,7 @@ export function InfluenceTimelinePainter(
     context.moveTo(Math.round(x) + 0.5, tick.label === '' ? AXIS_HEIGHT - 6 : AXIS_HEIGHT - 12);
     context.lineTo(Math.round(x) + 0.5, layout.bandsTop + 2 * BAND_HEIGHT + BAND_GAP);
     context.stroke();
-    const labelWidth = tick.label === '' ? 0 : context.measureText(tick.label).width;
+    const labelWidth = tick.label === '' ? 0 : textWidth(context, tick.label);
     const clearOfToday = !showsToday || x + 4 > pillX + pill + 4 || x + 4 + labelWidth < pillX - 4;
     if (tick.label !== '' && x + 4 >= plotLeft && clearOfToday) {
       context.fillStyle = TIMELINE_COLORS.axisText;

@@ -3,6 +3,8 @@ import { ServiceLocator } from '../../../core/di/service-locator';
 import { appClock } from '../../../core/di/app-clock';
 import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
+import { AstroService } from '../../../domain/services/astro-service';
+import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { systemTimers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
@@ -79,6 +81,7 @@ export default function BeyondTestScreen({ screen, person }: { screen: string; p
   // As from the main screen, the timeline opens over a player that has its natal chart.
   const [playerReady, setPlayerReady] = useState(false);
   useEffect(() => void transits.ready.then(() => setPlayerReady(true)), [transits]);
+  if (screen === 'sensitivity-bench') return <SensitivityBench />;
   if (screen === 'timeline') return playerReady ? <InfluenceTimelineScreen transitsCubit={transits} /> : null;
   if (screen === 'sheet')
     return (
@@ -91,5 +94,39 @@ export default function BeyondTestScreen({ screen, person }: { screen: string; p
       <h1 className={styles.title}>{chosen.name}</h1>
       <BirthTimeFacts cubit={sensitivity} />
     </div>
+  );
+}
+
+/**
+ * The bench's page for the birth-time sensitivity in the browser: the median time of every fact of one chart
+ * (a new chart each round) beside the median time of one ephemeris call of the same run.
+ */
+function SensitivityBench() {
+  const [result, setResult] = useState<{ ms: number; callUs: number } | undefined>(undefined);
+  useEffect(() => {
+    void (async () => {
+      const ephemerides = await EphemeridesService.instance();
+      const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+      const times: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const birth = DateTime.utc(1975, 3, 2, 4, 10).addMinutes(i * 18757);
+        const start = performance.now();
+        await AstroService.birthTimeSensitivity(birth, 48.85, 2.35);
+        if (i >= 5) times.push(performance.now() - start);
+      }
+      const calls: number[] = [];
+      for (let round = 0; round < 9; round++) {
+        const start = performance.now();
+        for (let i = 0; i < 1000; i++)
+          ephemerides.planetPositionNow(2447000 + i * 3.7, i % 11, 'siderialWithSpeed');
+        calls.push(((performance.now() - start) * 1000) / 1000);
+      }
+      setResult({ ms: median(times), callUs: median(calls) });
+    })();
+  }, []);
+  return (
+    <output data-sensitivity-bench={result === undefined ? '' : JSON.stringify(result)}>
+      {result === undefined ? '…' : `${result.ms.toFixed(2)} ms`}
+    </output>
   );
 }

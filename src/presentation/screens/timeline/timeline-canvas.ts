@@ -1,6 +1,7 @@
 import { VelocityTracker } from '../../gestures/velocity-tracker';
 import {
   barAt,
+  forgetMeasuredTexts,
   InfluenceTimelinePainter,
   TIMELINE_FONTS,
   TIMELINE_GUTTER_WIDTH,
@@ -51,7 +52,11 @@ export class TimelineCanvas {
     this.resize();
     const unbind = this.bindGestures(canvas);
     // A canvas does not make the page load a font face: load the ones the painter uses, then paint again.
-    void Promise.all(TIMELINE_FONTS.map((font) => document.fonts.load(font))).then(() => this.requestPaint());
+    void Promise.all(TIMELINE_FONTS.map((font) => document.fonts.load(font))).then(() => {
+      const context = canvas.getContext('2d');
+      if (context !== null) forgetMeasuredTexts(context);
+      this.requestPaint();
+    });
     this.detach = () => {
       observer.disconnect();
       unbind();

@@ -91,14 +91,23 @@ export function monthTicks(state: InfluenceTimelineState, locale: string): Month
   return ticks;
 }
 
+const thinned = new WeakMap<readonly MonthTick[], Map<number, MonthTick[]>>();
+
 /** Month ticks thinned to what the view can label: every month, every third, or the years only (as "2026"). */
 export function labelledTicks(ticks: readonly MonthTick[], spanDays: number): MonthTick[] {
   const every = spanDays <= 200 ? 1 : spanDays <= 550 ? 3 : 12;
-  return ticks.map((tick, i) => {
+  // The same three thinnings serve every frame of a gesture.
+  let byEvery = thinned.get(ticks);
+  if (byEvery === undefined) thinned.set(ticks, (byEvery = new Map()));
+  const known = byEvery.get(every);
+  if (known !== undefined) return known;
+  const result = ticks.map((tick, i) => {
     if (every === 12)
       return tick.isYearStart ? { ...tick, label: tick.label.slice(-4) } : { ...tick, label: '' };
     return tick.isYearStart || i % every === 0 ? tick : { ...tick, label: '' };
   });
+  byEvery.set(every, result);
+  return result;
 }
 
 /** Everything of the painter's input that does not change with the view. */
