@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => ({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
+        // A sign-in link opened while the app runs goes to the open window (its launch queue).
+        launch_handler: { client_mode: 'focus-existing' },
         theme_color: '#001035',
         background_color: '#001035',
         icons: [

@@ -41,6 +41,15 @@ export const Settings = {
   testUserSuffix: setting('VITE_TEST_USER_SUFFIX', 'testing').toLowerCase(),
   /** The terms of use page. */
   termsUrl: setting('VITE_TERMS_URL', `${backendBaseUrl}/terms`),
+  /** The app's page in a store, opened by "Rate" in the rating dialog; empty when there is none. */
+  storeUrl: setting('VITE_STORE_URL', ''),
+  /** The Google OAuth client id of the web app; empty when Google sign-in is not offered (a server without it). */
+  googleClientId: setting('VITE_GOOGLE_CLIENT_ID', ''),
+  /** The client script of Google Identity Services. */
+  googleIdentityScriptUrl: setting(
+    'VITE_GOOGLE_IDENTITY_SCRIPT_URL',
+    'https://accounts.google.com/gsi/client',
+  ),
   /** The privacy policy page. */
   privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
   /** The birth date (day, month, year) of a user for whom the natal chart's hidden training-chart entry works. */

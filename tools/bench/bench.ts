@@ -9,6 +9,7 @@ import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
 import { runDasaBench } from './dasa-bench';
+import { runMainScreenBench } from './main-screen-bench';
 import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
@@ -42,8 +43,9 @@ const figures = {
   ...(await runDasaBench()),
   ...(await runPlayerBench()),
   ...(await runBoxBench()),
-  ...(await runPlacesBench()),
   ...(await runServerBench()),
+  ...(await runMainScreenBench()),
+  ...(await runPlacesBench()),
   ...(await runVedicChartBench()),
   ...(await runTimelineBench()),
   ...(await buildFigures()),

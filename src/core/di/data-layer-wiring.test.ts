@@ -13,6 +13,7 @@ import { setDebugSink } from '../../utils/debug-log';
 import { AnalyticsService } from '../services/analytics-service';
 import { resetDataLayerForTests, wireDataLayer } from './data-layer-wiring';
 import { nodeDataLayerPlatform } from './node-data-layer-platform';
+import { nodeShellPlatform } from './node-shell-platform';
 import { ServiceLocator } from './service-locator';
 import { SwitchableConnectivity } from './testing/data-layer-test-run';
 
@@ -39,10 +40,10 @@ async function startRun(): Promise<void> {
       connectivity: new SwitchableConnectivity(),
     }),
   );
-  ServiceLocator.registerInstances();
+  ServiceLocator.registerInstances({ shell: nodeShellPlatform() });
   await Promise.all([layer.openPreferences(), layer.openBoxStore()]);
-  // Let the registry see its factories complete.
-  await new Promise((done) => setImmediate(done));
+  // The app state's start-up (launch count, persons) ends the registry's start.
+  await ServiceLocator.allReady();
 }
 
 async function endRun(): Promise<void> {
@@ -64,7 +65,7 @@ it('registers the settings store, the persons service, analytics and the box sto
   expect(ServiceLocator.get(BoxStore).isBoxOpen('persons_box')).toBe(true);
   expect(AuthService.instance.isAuth).toBe(false);
 
-  ServiceLocator.registerInstances();
+  ServiceLocator.registerInstances({ shell: nodeShellPlatform() });
   expect(ServiceLocator.prefs).toBe(prefs);
   expect(ServiceLocator.get(PersonsService)).toBe(PersonsService.instance);
 });

@@ -8,7 +8,12 @@ import { PersonsService, type PersonsServiceDependencies } from '../../domain/se
 import { PlacesService, type PlacesServiceDependencies } from '../../domain/services/places-service';
 import { systemClock, systemTimers, type Clock, type Timers } from '../../utils/clock';
 import { Settings } from '../../values/settings';
-import { DebugLogAnalyticsClient, type AnalyticsClient } from '../platform/analytics-client';
+import {
+  DebugLogAnalyticsClient,
+  DebugLogAttributionClient,
+  type AnalyticsClient,
+  type AttributionClient,
+} from '../platform/analytics-client';
 import type { BoxFiles } from '../platform/box-files';
 import { OpfsBoxFiles } from '../platform/box-files.browser';
 import type { Connectivity } from '../platform/connectivity';
@@ -30,6 +35,7 @@ export interface DataLayerPlatform {
   readonly http: HttpClient;
   readonly connectivity: Connectivity;
   readonly analyticsClient: AnalyticsClient;
+  readonly attributionClient: AttributionClient;
   /** The device locale name ("en-US"). */
   readonly localeName: () => string;
   readonly backendBaseUrl: string;
@@ -47,6 +53,7 @@ export function browserDataLayerPlatform(): DataLayerPlatform {
     http: new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
     analyticsClient: new DebugLogAnalyticsClient(),
+    attributionClient: new DebugLogAttributionClient(),
     localeName: () => (typeof navigator === 'undefined' ? 'en' : navigator.language || 'en'),
     backendBaseUrl: Settings.backendBaseUrl,
     mapsProxyBaseUrl: Settings.mapsProxyBaseUrl,
@@ -79,6 +86,7 @@ export class DataLayer {
     });
     this.analytics = new AnalyticsService({
       client: platform.analyticsClient,
+      attribution: platform.attributionClient,
       isTestUser: () => PersonsService.instance.isTestUser,
     });
   }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { systemClock, systemTimers } from '../../utils/clock';
-import { DebugLogAnalyticsClient } from '../platform/analytics-client';
+import { DebugLogAnalyticsClient, DebugLogAttributionClient } from '../platform/analytics-client';
 import { NodeBoxFiles } from '../platform/box-files.node.ts';
 import type { Connectivity } from '../platform/connectivity';
 import { NodeConnectivity } from '../platform/connectivity.node.ts';
@@ -30,6 +30,7 @@ export function nodeDataLayerPlatform(options: NodeDataLayerOptions): DataLayerP
     http: new NodeHttpClient(),
     connectivity: options.connectivity ?? new NodeConnectivity(),
     analyticsClient: new DebugLogAnalyticsClient(),
+    attributionClient: new DebugLogAttributionClient(),
     localeName: () => options.localeName ?? 'en_US',
     backendBaseUrl: options.backendBaseUrl,
     mapsProxyBaseUrl: options.mapsProxyBaseUrl ?? options.backendBaseUrl,

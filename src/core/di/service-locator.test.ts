@@ -1,5 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../../data/local/box/box-store';
+import { PersonsService } from '../../domain/services/persons-service';
+import { AppCubit } from '../../presentation/state_holders/app/app-cubit';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { resetDataLayerForTests } from './data-layer-wiring';
+import { nodeDataLayerPlatform } from './node-data-layer-platform';
+import { nodeShellPlatform } from './node-shell-platform';
 import { ServiceLocator } from './service-locator';
+import { SwitchableConnectivity } from './testing/data-layer-test-run';
 
 class Settings {
   opened = false;
@@ -58,5 +69,54 @@ describe('ServiceLocator', () => {
       new Promise((r) => setTimeout(() => r('pending'), 20)),
     ]);
     expect(outcome).toBe('pending');
+  });
+});
+
+describe('ServiceLocator.registerInstances', () => {
+  let folder: string;
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'orbivo-registry-'));
+  });
+  afterEach(async () => {
+    await ServiceLocator.get(BoxStore).close();
+    resetDataLayerForTests();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** The Node platform, with a settings store that opens only when the test lets it. */
+  function platform() {
+    const dataLayer = nodeDataLayerPlatform({ folder, backendBaseUrl: 'http://127.0.0.1:9' });
+    let openSettings!: () => void;
+    const settingsGate = new Promise<void>((resolve) => (openSettings = resolve));
+    const keyValueStore: KeyValueStore = {
+      load: () => settingsGate.then(() => dataLayer.keyValueStore.load()),
+      set: (key, value) => dataLayer.keyValueStore.set(key, value),
+      remove: (key) => dataLayer.keyValueStore.remove(key),
+    };
+    const connectivity = new SwitchableConnectivity();
+    connectivity.online = false;
+    return {
+      platform: { dataLayer: { ...dataLayer, keyValueStore, connectivity }, shell: nodeShellPlatform() },
+      openSettings,
+    };
+  }
+
+  it('registers every row once, creating the app state only after the settings store is open', async () => {
+    const { platform: first, openSettings } = platform();
+    ServiceLocator.registerInstances(first);
+    const navigation = ServiceLocator.navigation;
+    ServiceLocator.registerInstances(platform().platform);
+    expect(ServiceLocator.navigation).toBe(navigation);
+    expect(ServiceLocator.get(PersonsService)).toBe(PersonsService.instance);
+    expect(ServiceLocator.pushService.isPermitted).toBe(false);
+    expect(ServiceLocator.rateMyApp.isReady).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ServiceLocator.isRegistered(AppCubit)).toBe(true);
+    expect(() => ServiceLocator.appCubit).toThrow(/not ready/);
+    openSettings();
+    await ServiceLocator.allReady();
+    expect(ServiceLocator.appCubit.state.isFirstLaunch).toBe(true);
+    expect(ServiceLocator.prefs.launchCount).toBe(2);
+    expect(ServiceLocator.appCubit.state.onboardingState.currentStep).toBe('playerIntro');
   });
 });

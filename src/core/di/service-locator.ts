@@ -1,11 +1,17 @@
 import { BoxStore } from '../../data/local/box/box-store';
 import { SharedPreferencesService } from '../../data/local/services/shared-preferences-service';
+import { AuthService } from '../../domain/services/auth-service';
 import { PersonsService } from '../../domain/services/persons-service';
+import { AppCubit } from '../../presentation/state_holders/app/app-cubit';
 import { debugLog } from '../../utils/debug-log';
 import { AnalyticsService } from '../services/analytics-service';
-import { wireDataLayer } from './data-layer-wiring';
 import { MediaQueryService } from '../services/media-query-service';
 import { NavigationService } from '../services/navigation-service';
+import { PushNotificationsService } from '../services/push-notifications-service';
+import { RateMyAppService } from '../services/rate-my-app-service';
+import { browserShellPlatform } from './browser-shell-platform';
+import { wireDataLayer, type DataLayerPlatform } from './data-layer-wiring';
+import type { ShellPlatform } from './shell-platform';
 
 /** A registry key: the service's class (abstract classes included). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -97,6 +103,10 @@ export class ServiceLocator {
     return ServiceLocator.get(NavigationService);
   }
 
+  static get pushService(): PushNotificationsService {
+    return ServiceLocator.get(PushNotificationsService);
+  }
+
   static get mediaQuery(): MediaQueryService {
     return ServiceLocator.get(MediaQueryService);
   }
@@ -109,20 +119,51 @@ export class ServiceLocator {
     return ServiceLocator.get(AnalyticsService);
   }
 
-  /** Registers the app's shared services in their fixed order; a second call changes nothing. */
-  static registerInstances(): void {
-    // The rows in their fixed order; each arrives with its service.
-    ServiceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
-    // row 2: PushNotificationsService (lazy)
+  static get rateMyApp(): RateMyAppService {
+    return ServiceLocator.get(RateMyAppService);
+  }
+
+  static get appCubit(): AppCubit {
+    return ServiceLocator.get(AppCubit);
+  }
+
+  /**
+   * Registers the app's shared services in their fixed order; a second call changes nothing. The platform
+   * defaults to the browser's (tests and tools hand in Node's).
+   */
+  static registerInstances(platform: { dataLayer?: DataLayerPlatform; shell?: ShellPlatform } = {}): void {
+    if (ServiceLocator.isRegistered(NavigationService)) return;
+    const shell = platform.shell ?? browserShellPlatform({ readsLaunchLink: true });
     // Rows 3, 5, 6 and 8 share the data layer (box store, settings store, backend), built here once.
-    const dataLayer = wireDataLayer();
+    const dataLayer = wireDataLayer(platform.dataLayer);
+    ServiceLocator.registerLazySingleton(NavigationService, () => new NavigationService());
+    ServiceLocator.registerLazySingleton(
+      PushNotificationsService,
+      () => new PushNotificationsService(shell.pushMessaging),
+    );
     ServiceLocator.registerSingletonAsync(SharedPreferencesService, () => dataLayer.openPreferences());
     ServiceLocator.registerLazySingleton(MediaQueryService, () => new MediaQueryService());
     ServiceLocator.registerLazySingleton(PersonsService, () => PersonsService.instance);
     ServiceLocator.registerLazySingleton(AnalyticsService, () => dataLayer.analytics);
-    // row 7: RateMyAppService (lazy)
+    ServiceLocator.registerLazySingleton(RateMyAppService, () => new RateMyAppService());
     ServiceLocator.registerSingletonAsync(BoxStore, () => dataLayer.openBoxStore());
-    // row 9: AppCubit (asynchronous, after SharedPreferencesService)
+    ServiceLocator.registerSingletonAsync(
+      AppCubit,
+      () =>
+        new AppCubit({
+          settings: ServiceLocator.prefs,
+          analytics: ServiceLocator.analytics,
+          lifecycle: shell.lifecycle,
+          deepLinkChannel: shell.deepLinkChannel,
+          appLinks: shell.appLinks,
+          crashReporter: shell.crashReporter,
+          uncaughtErrors: shell.uncaughtErrors,
+          auth: AuthService.instance,
+          persons: PersonsService.instance,
+          random: shell.random,
+        }).init(),
+      [SharedPreferencesService],
+    );
   }
 
   /** Forgets every entry. Tests only: the app registers once for the life of the process. */

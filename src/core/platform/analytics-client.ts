@@ -2,6 +2,8 @@ import { debugLog } from '../../utils/debug-log';
 
 /** The analytics vendor's client as the app uses it. */
 export interface AnalyticsClient {
+  /** Prepares the vendor's SDK (once, at start-up). */
+  init(): Promise<void>;
   logEvent(name: string, properties?: Readonly<Record<string, unknown>>): Promise<void>;
   /** Sends the queued events now. */
   flush(): Promise<void>;
@@ -14,6 +16,8 @@ export interface AnalyticsClient {
  * User property values are not written out.
  */
 export class DebugLogAnalyticsClient implements AnalyticsClient {
+  async init(): Promise<void> {}
+
   async logEvent(name: string, properties?: Readonly<Record<string, unknown>>): Promise<void> {
     debugLog(
       properties === undefined
@@ -32,5 +36,17 @@ export class DebugLogAnalyticsClient implements AnalyticsClient {
 
   async setUserProperty(name: string): Promise<void> {
     debugLog(`Analytics user property set: ${name}`);
+  }
+}
+
+/** The attribution vendor's client: started once, it may deliver a deferred deep link later. */
+export interface AttributionClient {
+  start(onDeferredDeepLink: (link: string) => void): Promise<void>;
+}
+
+/** The attribution client until the vendor's SDK is wired in: starting is only logged. */
+export class DebugLogAttributionClient implements AttributionClient {
+  async start(): Promise<void> {
+    debugLog('Attribution: no attribution service configured');
   }
 }

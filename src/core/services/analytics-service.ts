@@ -1,8 +1,9 @@
 import type { AnalyticsIdentity } from '../../domain/services/analytics-identity';
-import type { AnalyticsClient } from '../platform/analytics-client';
+import type { AnalyticsClient, AttributionClient } from '../platform/analytics-client';
 
 export interface AnalyticsServiceDependencies {
   readonly client: AnalyticsClient;
+  readonly attribution: AttributionClient;
   /** Whether the current user is a test user (whose events are dropped). */
   readonly isTestUser: () => boolean;
 }
@@ -13,6 +14,26 @@ export class AnalyticsService implements AnalyticsIdentity {
   userIdentity: string | undefined;
 
   constructor(private readonly deps: AnalyticsServiceDependencies) {}
+
+  /** Starts the analytics vendor's client; errors are swallowed. */
+  async initAmplitude(): Promise<void> {
+    try {
+      await this.deps.client.init();
+    } catch {
+      // Analytics never fails the caller.
+    }
+  }
+
+  /** Starts attribution; a deferred deep link it delivers is logged as "Open Adjust deeplink". */
+  async initAdjust(): Promise<void> {
+    try {
+      await this.deps.attribution.start(
+        (link) => void this.logEvent('Open Adjust deeplink', { properties: { link } }),
+      );
+    } catch {
+      // Analytics never fails the caller.
+    }
+  }
 
   /** Logs the event unless the user is a test user; with `upload`, the queued events are sent at once. */
   async logEvent(

@@ -109,3 +109,59 @@ export function ScaleDownText({ text, fontSize, style, className }: ScaleDownTex
     </span>
   );
 }
+
+export interface ShrinkingLineTextProps {
+  text: string;
+  maxFontSize: number;
+  minFontSize: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** One line of text that shrinks by whole points down to `minFontSize` to fit, then ends with an ellipsis. */
+export function ShrinkingLineText({
+  text,
+  maxFontSize,
+  minFontSize,
+  style,
+  className,
+}: ShrinkingLineTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    let fittedWidth = -1;
+    const fit = () => {
+      let size = maxFontSize;
+      element.style.fontSize = `${size}px`;
+      while (size > minFontSize && element.scrollWidth > element.clientWidth + 0.5) {
+        size -= 1;
+        element.style.fontSize = `${size}px`;
+      }
+      fittedWidth = element.clientWidth;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== fittedWidth) fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, maxFontSize, minFontSize]);
+  return (
+    <span
+      ref={ref}
+      className={className}
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        minWidth: 0,
+        ...style,
+        fontSize: maxFontSize,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
