@@ -107,15 +107,49 @@ describe.each(['en', 'ru'] as const)('in %s', (language) => {
     await close();
   });
 
-  it('a tap on a bar opens its influence', async () => {
+  it('a tap on a bar opens its influence detail, which adds it to the calendar and opens the timeline', async () => {
     const { page, close } = await open(language, 'timeline');
     await page.waitForSelector('[data-timeline-progress="done"]', { timeout: 30_000 });
     // The Jupiter row's bar under the today line (the layout is fixed by the fixed "now").
     await page.touchscreen.tap(200, 341);
-    await expect
-      .poll(() => page.textContent('body'), { timeout: 5000 })
-      .toContain(`${t['Planet.jupiter']} ${t.in} 2 ${t['(in-)house']}`);
+    const title = `${t['Planet.jupiter']} ${t.in} 2 ${t['(in-)house']}`;
+    await page.waitForSelector('[data-add-to-calendar]:not([disabled])', { timeout: 10_000 });
+    expect(await page.textContent('body')).toContain(title);
+    await page.waitForTimeout(500);
+    await app.screenshot(page, `influence-detail-actions-${language}`);
+    // The pager holds every influence new on that day; the button of the page in view is the one on screen.
+    const onScreen = async (selector: string) => {
+      for (const button of await page.locator(selector).all()) {
+        const box = await button.boundingBox();
+        if (box !== null && box.x >= 0 && box.x < 390) return button;
+      }
+      throw new Error(`no ${selector} on screen`);
+    };
+    const download = page.waitForEvent('download');
+    await (await onScreen('[data-add-to-calendar]')).click();
+    const file = readFileSync((await (await download).path())!, 'utf8');
+    expect(file.split('BEGIN:VEVENT').length - 1).toBe(1);
+    expect(file.replace(/\r\n[ \t]/g, '')).toContain(`SUMMARY:${title}`);
+    expect(file).toMatch(/DTSTART;VALUE=DATE:\d{8}\r\n/);
+    await (await onScreen('[data-open-timeline]')).click();
+    await expect.poll(() => page.locator('[data-influence-timeline]').count()).toBe(2);
     await close();
+  });
+
+  it('the main screen opens the timeline from the button beside the person', async () => {
+    const { context, page } = await app.newPhone({ locale: language === 'ru' ? 'ru-RU' : 'en-US' });
+    await page.addInitScript((at) => localStorage.setItem('orbivo.e2e.now', String(at)), now);
+    await page.goto(`${app.baseUrl}/main-test?lang=${language}`);
+    await page.waitForSelector('[data-timeline-button]');
+    await page.waitForTimeout(600);
+    await app.screenshot(page, `main-top-bar-${language}`);
+    expect(await page.getAttribute('[data-timeline-button]', 'aria-label')).toBe(
+      t['influence-timeline-open'],
+    );
+    await page.tap('[data-timeline-button]');
+    await page.waitForSelector('[data-timeline-progress="done"]', { timeout: 30_000 });
+    expect(Number(await page.getAttribute('[data-timeline-canvas]', 'data-bars'))).toBeGreaterThan(150);
+    await context.close();
   });
 
   it('the calculation sheet lists what the chart was computed from and copies it', async () => {

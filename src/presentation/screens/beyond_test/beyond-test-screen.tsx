@@ -5,7 +5,6 @@ import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
 import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
-import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { systemTimers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
 import { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
@@ -13,6 +12,7 @@ import { BirthTimeSensitivityCubit } from '../../state_holders/chart_facts/birth
 import { BirthTimeFacts } from '../chart_facts/birth-time-facts';
 import { CalculationSheetView } from '../chart_facts/calculation-sheet-view';
 import styles from './beyond-test-screen.module.css';
+import { InfluenceInfoScreen } from '../influence_info/influence-info-screen';
 import { InfluenceTimelineScreen } from '../timeline/influence-timeline-screen';
 import { provideTimelineLinks } from '../timeline/timeline-links';
 
@@ -63,17 +63,14 @@ function player(person: Person): TransitsPlayerCubit {
 
 /** The screens of the timeline, the calculation sheet and the birth-time badges for a fixed person. */
 export default function BeyondTestScreen({ screen, person }: { screen: string; person: string }) {
-  const localizations = useAppLocalizations();
   const chosen = persons[person] ?? persons.anna!;
   const [transits] = useState(() => {
     const cubit = player(chosen);
-    // Until the influence detail is wired here, an opened bar shows its title.
     provideTimelineLinks({
-      showInfluenceInfo: (p, index) => {
-        const influence = p.state.modeInfluences[index];
-        if (influence !== undefined)
-          ServiceLocator.navigation.showToast(influence.localizedTitle(localizations));
-      },
+      showInfluenceInfo: (p, index) =>
+        void ServiceLocator.navigation.pushScreen(
+          <InfluenceInfoScreen transitsCubit={p} startIndex={index} />,
+        ),
     });
     return cubit;
   });
