@@ -324,6 +324,9 @@ export const en = {
   'places-offline-hint': 'Offline: larger places only',
   'edit-person': 'Edit',
   'remove-person': 'Remove person',
+  // Training chart
+  'planet-position-direct': 'D',
+  'planet-position-retrograde': 'R',
   // Influence timeline, calendar export, calculation sheet, birth-time sensitivity
   'influence-timeline': 'Timeline',
   'influence-timeline-open': 'Open the influence timeline',

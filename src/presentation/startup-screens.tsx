@@ -8,6 +8,7 @@ import { provideMainScreenLinks } from './screens/main/main-screen-links';
 import { BirthSlidesScreen } from './screens/person/birth-slides-screen';
 import { showPersonsBottomSheet } from './screens/person/persons-bottom-sheet';
 import { setFirstStartRoutes } from './screens/person/profile-host';
+import { TrainingChartScreen } from './screens/vedic/training-chart-screen';
 import { provideTimelineLinks } from './screens/timeline/timeline-links';
 import { vedicChartLinks } from './screens/vedic/vedic-chart-links';
 import { VedicChartScreen } from './screens/vedic/vedic-chart-screen';
@@ -44,6 +45,7 @@ export function connectFeatureScreens(): void {
     replaceWithBirthSlides: () => void navigation().pushScreenAndRemoveAll(startupScreens.birthSlides()),
   });
   vedicChartLinks.showPersonsBottomSheet = (options) => void showPersonsBottomSheet(options);
+  vedicChartLinks.showTrainingChart = () => void navigation().pushReplacementScreen(<TrainingChartScreen />);
   provideTimelineLinks({
     showInfluenceInfo: (player, index) =>
       void navigation().pushScreen(<InfluenceInfoScreen transitsCubit={player} startIndex={index} />),
