@@ -324,6 +324,9 @@ export const en = {
   'places-offline-hint': 'Offline: larger places only',
   'edit-person': 'Edit',
   'remove-person': 'Remove person',
+  // Training chart
+  'planet-position-direct': 'D',
+  'planet-position-retrograde': 'R',
 } satisfies Record<string, string>;
 
 /** A key of the interface table (the English table holds every interface key that English shows). */

@@ -347,4 +347,7 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   'places-offline-hint': 'Нет сети: только крупные города',
   'edit-person': 'Изменить',
   'remove-person': 'Удалить человека',
+  // Training chart
+  'planet-position-direct': 'Д',
+  'planet-position-retrograde': 'Р',
 };
