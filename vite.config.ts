@@ -47,6 +47,8 @@ export default defineConfig(({ mode }) => ({
         // (Workbox matches path and query: a file is a last path segment with a dot.)
         navigateFallbackDenylist: [/^\/(api|maps|terms|privacy)(\/|\?|$)/, /^[^?]*\.[^/?]+(\?|$)/],
         cleanupOutdatedCaches: true,
+        // Push messages: the web push registration is made on this worker.
+        importScripts: ['push-messages-sw.js'],
         // A new version takes over at once, and the first visit is served by the worker as soon as it runs.
         skipWaiting: true,
         clientsClaim: true,

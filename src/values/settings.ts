@@ -50,6 +50,21 @@ export const Settings = {
     'VITE_GOOGLE_IDENTITY_SCRIPT_URL',
     'https://accounts.google.com/gsi/client',
   ),
+  /** The analytics vendor's API key (32 hex digits); empty: events go to the debug log only. */
+  amplitudeApiKey: setting('VITE_AMPLITUDE_API_KEY', ''),
+  /** The attribution vendor's app token (12 lower-case letters and digits); empty: no attribution. */
+  adjustAppToken: setting('VITE_ADJUST_APP_TOKEN', ''),
+  /**
+   * The web push project: the messaging client is used only when the API key, project id, sender id, app id
+   * and the VAPID public key are all given.
+   */
+  firebaseMessaging: {
+    apiKey: setting('VITE_FIREBASE_API_KEY', ''),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', ''),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    appId: setting('VITE_FIREBASE_APP_ID', ''),
+    vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
+  },
   /** The privacy policy page. */
   privacyUrl: setting('VITE_PRIVACY_URL', `${backendBaseUrl}/privacy`),
   /** The birth date (day, month, year) of a user for whom the natal chart's hidden training-chart entry works. */

@@ -3,9 +3,11 @@ import { BrowserAppLinks } from '../platform/app-links.browser';
 import { DebugLogCrashReporter } from '../platform/crash-reporter';
 import { WindowMessageChannel } from '../platform/deep-link-channel.browser';
 import { DebugLogPushMessaging } from '../platform/push-messaging';
+import { FirebasePushMessaging, isWebPushConfigured } from '../platform/push-messaging.browser';
 import { secureRandom } from '../platform/secure-random';
 import { WindowUncaughtErrors } from '../platform/uncaught-errors.browser';
 import { DEEP_LINK_CHANNEL } from '../../presentation/state_holders/app/app-cubit';
+import { Settings } from '../../values/settings';
 import type { ShellPlatform } from './shell-platform';
 
 export interface BrowserShellPlatform extends ShellPlatform {
@@ -24,7 +26,9 @@ export function browserShellPlatform(options: { readsLaunchLink: boolean }): Bro
     appLinks: new BrowserAppLinks(import.meta.env.BASE_URL ?? '/', options.readsLaunchLink),
     crashReporter: new DebugLogCrashReporter(),
     uncaughtErrors: new WindowUncaughtErrors(),
-    pushMessaging: new DebugLogPushMessaging(),
+    pushMessaging: isWebPushConfigured(Settings.firebaseMessaging)
+      ? new FirebasePushMessaging(Settings.firebaseMessaging)
+      : new DebugLogPushMessaging(),
     random: secureRandom,
   };
 }

@@ -14,6 +14,7 @@ import {
   type AnalyticsClient,
   type AttributionClient,
 } from '../platform/analytics-client';
+import { AdjustAttributionClient, AmplitudeAnalyticsClient } from '../platform/analytics-client.browser';
 import type { BoxFiles } from '../platform/box-files';
 import { OpfsBoxFiles } from '../platform/box-files.browser';
 import type { Connectivity } from '../platform/connectivity';
@@ -52,8 +53,15 @@ export function browserDataLayerPlatform(): DataLayerPlatform {
     secureStore: new IndexedDbSecureStore(),
     http: new FetchHttpClient(),
     connectivity: new BrowserConnectivity(),
-    analyticsClient: new DebugLogAnalyticsClient(),
-    attributionClient: new DebugLogAttributionClient(),
+    // Each vendor's SDK only with its key: without keys nothing leaves the machine.
+    analyticsClient:
+      Settings.amplitudeApiKey === ''
+        ? new DebugLogAnalyticsClient()
+        : new AmplitudeAnalyticsClient(Settings.amplitudeApiKey),
+    attributionClient:
+      Settings.adjustAppToken === ''
+        ? new DebugLogAttributionClient()
+        : new AdjustAttributionClient(Settings.adjustAppToken),
     localeName: () => (typeof navigator === 'undefined' ? 'en' : navigator.language || 'en'),
     backendBaseUrl: Settings.backendBaseUrl,
     mapsProxyBaseUrl: Settings.mapsProxyBaseUrl,

@@ -12,7 +12,7 @@ export interface AnalyticsClient {
 }
 
 /**
- * The client until the vendor's SDK is wired in (browser and Node alike): each call becomes a debug-log line.
+ * The client without a configured key (browser and Node alike): each call becomes a debug-log line.
  * User property values are not written out.
  */
 export class DebugLogAnalyticsClient implements AnalyticsClient {
@@ -44,7 +44,7 @@ export interface AttributionClient {
   start(onDeferredDeepLink: (link: string) => void): Promise<void>;
 }
 
-/** The attribution client until the vendor's SDK is wired in: starting is only logged. */
+/** The attribution client without a configured app token: starting is only logged. */
 export class DebugLogAttributionClient implements AttributionClient {
   async start(): Promise<void> {
     debugLog('Attribution: no attribution service configured');

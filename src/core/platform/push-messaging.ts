@@ -6,7 +6,7 @@ export interface PushMessaging {
   getToken(): Promise<string | undefined>;
 }
 
-/** The client until a vendor's SDK is wired in (browser and Node alike): registration is only logged. */
+/** The client without a configured push project (browser and Node alike): registration is only logged. */
 export class DebugLogPushMessaging implements PushMessaging {
   async getToken(): Promise<string | undefined> {
     debugLog('Push messaging: no messaging service configured');
