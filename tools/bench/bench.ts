@@ -13,6 +13,7 @@ import { runMainScreenBench } from './main-screen-bench';
 import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
+import { runTimelineBench } from './timeline-bench';
 import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
@@ -46,6 +47,7 @@ const figures = {
   ...(await runMainScreenBench()),
   ...(await runPlacesBench()),
   ...(await runVedicChartBench()),
+  ...(await runTimelineBench()),
   ...(await buildFigures()),
 };
 console.log(JSON.stringify(figures, null, 2));

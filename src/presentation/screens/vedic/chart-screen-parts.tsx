@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { Varga } from '../../../domain/models/astro/enums';
 import type { Dasa, HouseCusp, PlanetPosition } from '../../../domain/models/astro/records';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
@@ -76,6 +76,7 @@ export function ChartSettings<S extends ChartState<S>>({
   subtitle,
   solarBarDate,
   clock,
+  trailing,
 }: {
   cubit: ChartCubit<S, ChartPickersHost>;
   state: S;
@@ -83,6 +84,8 @@ export function ChartSettings<S extends ChartState<S>>({
   /** The date whose year the bar shows in `solar` mode. */
   solarBarDate: DateTime;
   clock: Clock;
+  /** A button after the varga button (the natal chart's calculation sheet). */
+  trailing?: ReactNode;
 }) {
   const localizations = useAppLocalizations();
   const mode = state.chartMode;
@@ -112,6 +115,7 @@ export function ChartSettings<S extends ChartState<S>>({
         >
           <ScaleDownText text={(state.varga as Varga).toUpperCase()} fontSize={18} />
         </button>
+        {trailing}
       </div>
       {mode !== 'natal' && (
         <div className={styles.dateBar}>
