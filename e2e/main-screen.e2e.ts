@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { transitingBodies } from '../src/domain/models/astro/planet';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -144,22 +145,7 @@ describe('main screen', () => {
     );
     expect(sections.map(([level]) => level)).toEqual(['advanced', 'basic', 'none']);
     const all = sections.flatMap(([, planets]) => planets!.split(','));
-    expect(all.sort()).toEqual(
-      [
-        'sun',
-        'moon',
-        'mars',
-        'mercury',
-        'jupiter',
-        'venus',
-        'saturn',
-        'rahu',
-        'ketu',
-        'uranus',
-        'neptune',
-        'pluto',
-      ].sort(),
-    );
+    expect(all.sort()).toEqual([...transitingBodies].sort());
     const advanced = sections[0]![1]!.split(',');
     expect(advanced).toContain('venus');
     await page.waitForTimeout(2500);

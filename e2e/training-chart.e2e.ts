@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeEphemerisModuleLoader } from '../src/core/platform/ephemeris-module.node.ts';
-import { Planets, type Planet } from '../src/domain/models/astro/planet';
+import { Planet, Planets } from '../src/domain/models/astro/planet';
 import type { PlanetPosition } from '../src/domain/models/astro/records';
 import { EphemeridesService } from '../src/domain/services/ephemerises/ephemerides-service';
 import { TrainingChartCubit } from '../src/presentation/state_holders/training_chart/training-chart-cubit';
@@ -77,21 +77,7 @@ async function longPress(selector: string, index = 0): Promise<void> {
 
 const nameCells = '[data-planets-table] [data-cell="name"]';
 /** Rows in table order (the ascendant first); the name column has no header cell. */
-const order: Planet[] = [
-  'asc',
-  'sun',
-  'moon',
-  'mars',
-  'mercury',
-  'jupiter',
-  'venus',
-  'saturn',
-  'rahu',
-  'ketu',
-  'uranus',
-  'neptune',
-  'pluto',
-];
+const order = Planet.values;
 const cellText = (planet: Planet, column: string) =>
   page
     .locator(`[data-planets-table] [data-column="${column}"] [data-cell="${column}"]`)

@@ -36,6 +36,70 @@ function capitalized(text: string): string {
 }
 
 /**
+ * Day, month and year wheels over one band, starting at `start`, the year wheel from `firstYear` to `lastYear`.
+ * Every turn reports the shown fields; a day beyond the month's length is dimmed while the day wheel turns and
+ * turns back to the month's last day when it settles or when the month or year changes.
+ */
+export function DateWheels({
+  start,
+  firstYear = WHEEL_FIRST_YEAR,
+  lastYear = WHEEL_LAST_YEAR,
+  onChange,
+}: {
+  start: DateTime;
+  firstYear?: number;
+  lastYear?: number;
+  onChange: (fields: Fields) => void;
+}) {
+  const language = useAppLocalizations().languageCode;
+  const [fields, setFields] = useState<Fields>({ day: start.day, month: start.month, year: start.year });
+  const monthNames = useMemo(() => {
+    const format = new Intl.DateTimeFormat(language, { month: 'long', timeZone: 'UTC' });
+    return Array.from({ length: 12 }, (_, i) => capitalized(format.format(Date.UTC(2001, i, 1))));
+  }, [language]);
+  const length = daysInMonth(fields.year, fields.month);
+  const change = (next: Fields) => {
+    setFields(next);
+    onChange(next);
+  };
+  // The day wheel is at rest: a day beyond the new month's length turns back to its last day.
+  const changeMonthOrYear = (next: Fields) =>
+    change({ ...next, day: Math.min(next.day, daysInMonth(next.year, next.month)) });
+  return (
+    <WheelGroup height={260}>
+      <WheelPicker
+        ariaLabel="day"
+        count={31}
+        value={fields.day - 1}
+        label={(i) => String(i + 1)}
+        isDimmed={(i) => i + 1 > length}
+        onChange={(i) => change({ ...fields, day: i + 1 })}
+        onSettle={(i) => {
+          if (i + 1 > length) setFields((old) => ({ ...old, day: length }));
+        }}
+        style={{ flex: '0.8 1 0' }}
+      />
+      <WheelPicker
+        ariaLabel="month"
+        count={12}
+        value={fields.month - 1}
+        label={(i) => monthNames[i]!}
+        onChange={(i) => changeMonthOrYear({ ...fields, month: i + 1 })}
+        style={{ flex: '1.6 1 0' }}
+      />
+      <WheelPicker
+        ariaLabel="year"
+        count={lastYear - firstYear + 1}
+        value={fields.year - firstYear}
+        label={(i) => String(i + firstYear)}
+        onChange={(i) => changeMonthOrYear({ ...fields, year: i + firstYear })}
+        style={{ flex: '1 1 0' }}
+      />
+    </WheelGroup>
+  );
+}
+
+/**
  * The wheel date picker: day, month and year wheels over one band. Turning them only records the shown date;
  * "Done" closes the sheet and then, only when the wheels were turned, passes the last date they showed (with
  * the time of day of the initial date); "Cancel" only closes.
@@ -43,63 +107,13 @@ function capitalized(text: string): string {
 export function ScrollableDatePicker({ date, onCompleted, title }: ScrollableDatePickerProps) {
   const route = useRoute();
   const localizations = useAppLocalizations();
-  const language = localizations.languageCode;
-  const [fields, setFields] = useState<Fields>({ day: date.day, month: date.month, year: date.year });
   const lastShown = useRef<DateTime | undefined>(undefined);
   const bottomInset = screenMetrics().padding.bottom;
-  const monthNames = useMemo(() => {
-    const format = new Intl.DateTimeFormat(language, { month: 'long', timeZone: 'UTC' });
-    return Array.from({ length: 12 }, (_, i) => capitalized(format.format(Date.UTC(2001, i, 1))));
-  }, [language]);
-
-  const record = (next: Fields) => {
-    lastShown.current = dateWithFields(date, next);
-  };
-  const length = daysInMonth(fields.year, fields.month);
-  const changeMonthOrYear = (next: Fields) => {
-    // The day wheel is at rest: a day beyond the new month's length turns back to its last day.
-    const clamped = { ...next, day: Math.min(next.day, daysInMonth(next.year, next.month)) };
-    setFields(clamped);
-    record(clamped);
-  };
 
   return (
     <div className={styles.sheet} style={{ height: 385 + bottomInset }} data-picker="scrollable-date">
       <PickerSheetHeader title={title} />
-      <WheelGroup height={260}>
-        <WheelPicker
-          ariaLabel="day"
-          count={31}
-          value={fields.day - 1}
-          label={(i) => String(i + 1)}
-          isDimmed={(i) => i + 1 > length}
-          onChange={(i) => {
-            const next = { ...fields, day: i + 1 };
-            setFields(next);
-            record(next);
-          }}
-          onSettle={(i) => {
-            if (i + 1 > length) setFields((old) => ({ ...old, day: length }));
-          }}
-          style={{ flex: '0.8 1 0' }}
-        />
-        <WheelPicker
-          ariaLabel="month"
-          count={12}
-          value={fields.month - 1}
-          label={(i) => monthNames[i]!}
-          onChange={(i) => changeMonthOrYear({ ...fields, month: i + 1 })}
-          style={{ flex: '1.6 1 0' }}
-        />
-        <WheelPicker
-          ariaLabel="year"
-          count={WHEEL_LAST_YEAR - WHEEL_FIRST_YEAR + 1}
-          value={fields.year - WHEEL_FIRST_YEAR}
-          label={(i) => String(i + WHEEL_FIRST_YEAR)}
-          onChange={(i) => changeMonthOrYear({ ...fields, year: i + WHEEL_FIRST_YEAR })}
-          style={{ flex: '1 1 0' }}
-        />
-      </WheelGroup>
+      <DateWheels start={date} onChange={(fields) => (lastShown.current = dateWithFields(date, fields))} />
       <div className={styles.buttons}>
         <PickerButton background="rgba(255, 255, 255, 0.54)" onClick={() => route.close()} name="cancel">
           {localizations.localized('cancel')}

@@ -1,11 +1,18 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { Varga } from '../../../domain/models/astro/enums';
+import type { Dasa, HouseCusp, PlanetPosition } from '../../../domain/models/astro/records';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import type { Clock } from '../../../utils/clock';
 import type { DateTime } from '../../../utils/date-time';
 import { ScaleDownText } from '../../_common_components/auto-size-text';
 import { DatesNavigationBar } from '../../_common_components/dates-navigation-bar';
-import type { ChartCubit, ChartPickersHost, ChartState } from '../../state_holders/vedic_chart/chart-cubit';
+import type { VedicChartPainterInput } from '../../painters/vedic-chart-painter';
+import type {
+  ChartCubit,
+  ChartPickersHost,
+  ChartState,
+  VargaPagerController,
+} from '../../state_holders/vedic_chart/chart-cubit';
 import {
   ChartMode,
   ChartInfoPage,
@@ -18,6 +25,49 @@ import styles from './vedic-chart-screen.module.css';
  * The parts the natal chart screen and the training chart screen share under the chart: the mode and varga
  * buttons with the date bar, the info tabs, and the natal/second switch above the bodies table.
  */
+
+/** The handlers both chart screens pass to the pager and the dasa list, stable for the cubit's lifetime. */
+export function useChartHandlers<S extends ChartState<S>>(cubit: ChartCubit<S, ChartPickersHost>) {
+  const attach = useCallback(
+    (controller: VargaPagerController | undefined) => cubit.attachPager(controller),
+    [cubit],
+  );
+  const onPageChanged = useCallback((varga: Varga) => cubit.onScrollVargaChart(varga), [cubit]);
+  const openDasa = useCallback((dasa: Dasa) => cubit.openDasa(dasa), [cubit]);
+  const exitDasa = useCallback((dasa: Dasa) => cubit.exitDasa(dasa), [cubit]);
+  const showDasaSettings = useCallback(() => cubit.showDasaSettingsPicker(), [cubit]);
+  return { attach, onPageChanged, openDasa, exitDasa, showDasaSettings };
+}
+
+/** What a chart state offers for drawing one varga. */
+interface ChartInVarga {
+  readonly chartMode: ChartMode;
+  readonly secondHouses?: readonly HouseCusp[] | undefined;
+  natalHousesInVarga(varga: Varga): HouseCusp[] | undefined;
+  secondHousesInVarga(varga: Varga): HouseCusp[] | undefined;
+  natalPlanetsInVarga(varga: Varga): PlanetPosition[] | undefined;
+  secondPlanetsInVarga(varga: Varga): PlanetPosition[] | undefined;
+}
+
+/**
+ * The cusps and bodies page `varga` draws in the current mode: the solar return on its own cusps and without
+ * the natal bodies, transits alone without them, no second chart in `natal`.
+ */
+export function vargaChartInput(
+  state: ChartInVarga,
+  varga: Varga,
+): Pick<VedicChartPainterInput, 'houses' | 'natalPlanets' | 'secondPlanets'> {
+  const mode = state.chartMode;
+  const houses =
+    mode === 'solar' && state.secondHouses !== undefined
+      ? state.secondHousesInVarga(varga)
+      : state.natalHousesInVarga(varga);
+  return {
+    houses: houses ?? [],
+    natalPlanets: mode === 'transitOnly' || mode === 'solar' ? [] : (state.natalPlanetsInVarga(varga) ?? []),
+    secondPlanets: mode === 'natal' ? undefined : state.secondPlanetsInVarga(varga),
+  };
+}
 
 /** The mode button (with a subtitle line when given), the varga button and, outside `natal`, the date bar. */
 export function ChartSettings<S extends ChartState<S>>({

@@ -2,14 +2,12 @@ import { X } from 'lucide-react';
 import { useCallback } from 'react';
 import type { Varga } from '../../../domain/models/astro/enums';
 import type { Planet } from '../../../domain/models/astro/planet';
-import type { Dasa } from '../../../domain/models/astro/records';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { OrbivoGradient } from '../../_common_components/orbivo-gradient';
 import { ScreenBackButton } from '../../_common_components/screen-back-button';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import { screenMetrics } from '../../extensions/screen-metrics';
 import { ChartInfoPage, ChartMode } from '../../state_holders/vedic_chart/chart-enums';
-import type { VargaPagerController } from '../../state_holders/vedic_chart/chart-cubit';
 import {
   TrainingChartCubit,
   type TrainingChartHost,
@@ -19,7 +17,13 @@ import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
 import { showPersonsBottomSheet } from '../person/persons-bottom-sheet';
 import { ChartPlanetsInfoWidget } from './chart-planets-info-widget';
 import { chartPickersHost, showChartSheet } from './chart-pickers-host';
-import { BodiesPageSwitch, ChartInfoTabs, ChartSettings } from './chart-screen-parts';
+import {
+  BodiesPageSwitch,
+  ChartInfoTabs,
+  ChartSettings,
+  useChartHandlers,
+  vargaChartInput,
+} from './chart-screen-parts';
 import { DasaWidget } from './dasa-widget';
 import { PlanetPositionPicker } from './planet-position-picker';
 import { VargaPager, type VargaPage } from './varga-pager';
@@ -43,19 +47,12 @@ function trainingChartHost(): TrainingChartHost {
 /** What page `varga` draws: switched-off bodies left out, rings, no sign numbers without the ascendant. */
 function vargaPage(state: TrainingChartState, varga: Varga): VargaPage {
   const mode = state.chartMode;
-  const houses =
-    mode === 'solar' && state.secondHouses !== undefined
-      ? state.secondHousesInVarga(varga)
-      : state.natalHousesInVarga(varga);
   const showSignNumbers = !state.natalPlanetsDisabled.has('asc');
   // The key decides when a page repaints, so it also names the rings and whether the numbers are drawn.
   const marks = `${[...state.highlighNatalPlanets].sort().join(',')}_${[...state.highlighSecondPlanets].sort().join(',')}`;
   return {
     input: {
-      houses: houses ?? [],
-      natalPlanets:
-        mode === 'transitOnly' || mode === 'solar' ? [] : (state.natalPlanetsInVarga(varga) ?? []),
-      secondPlanets: mode === 'natal' ? undefined : state.secondPlanetsInVarga(varga),
+      ...vargaChartInput(state, varga),
       highlightedNatal: state.highlighNatalPlanets,
       highlightedSecond: state.highlighSecondPlanets,
       showSignNumbers,
@@ -73,14 +70,7 @@ export function TrainingChartScreen() {
   const cubit = useOwnedCubit(() => new TrainingChartCubit(trainingChartHost()));
   const state = useCubit(cubit);
   const { size, padding } = screenMetrics();
-  const attach = useCallback(
-    (controller: VargaPagerController | undefined) => cubit.attachPager(controller),
-    [cubit],
-  );
-  const onPageChanged = useCallback((varga: Varga) => cubit.onScrollVargaChart(varga), [cubit]);
-  const openDasa = useCallback((dasa: Dasa) => cubit.openDasa(dasa), [cubit]);
-  const exitDasa = useCallback((dasa: Dasa) => cubit.exitDasa(dasa), [cubit]);
-  const showDasaSettings = useCallback(() => cubit.showDasaSettingsPicker(), [cubit]);
+  const { attach, onPageChanged, openDasa, exitDasa, showDasaSettings } = useChartHandlers(cubit);
   const editPosition = useCallback((planet: Planet) => cubit.showCustomPlanetPositionPicker(planet), [cubit]);
   const mark = useCallback((planet: Planet) => cubit.markPlanet(planet), [cubit]);
   const toggle = useCallback((planet: Planet) => cubit.switchPlanet(planet), [cubit]);

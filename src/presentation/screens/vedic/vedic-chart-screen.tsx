@@ -1,8 +1,7 @@
 import { FileText } from 'lucide-react';
-import { useCallback } from 'react';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import type { Varga } from '../../../domain/models/astro/enums';
-import type { ChartBodyInfo, Dasa } from '../../../domain/models/astro/records';
+import type { ChartBodyInfo } from '../../../domain/models/astro/records';
 import type { BirthInfo } from '../../../domain/models/birth-info';
 import { PersonsService } from '../../../domain/services/persons-service';
 import type { AppLocalizations } from '../../../localizations/app-localizations';
@@ -17,7 +16,6 @@ import { useLongPress } from '../../gestures/use-long-press';
 import type { BirthTimeSensitivityCubit } from '../../state_holders/chart_facts/birth-time-sensitivity-cubit';
 import { ChartInfoPage, ChartMode } from '../../state_holders/vedic_chart/chart-enums';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
-import type { VargaPagerController } from '../../state_holders/vedic_chart/chart-cubit';
 import { VedicChartCubit, type VedicChartHost } from '../../state_holders/vedic_chart/vedic-chart-cubit';
 import type { VedicChartState } from '../../state_holders/vedic_chart/vedic-chart-state';
 import {
@@ -27,7 +25,13 @@ import {
 } from '../chart_facts/birth-time-badges';
 import { showCalculationSheet } from '../chart_facts/calculation-sheet-view';
 import { ChartPlanetsInfoWidget } from './chart-planets-info-widget';
-import { BodiesPageSwitch, ChartInfoTabs, ChartSettings } from './chart-screen-parts';
+import {
+  BodiesPageSwitch,
+  ChartInfoTabs,
+  ChartSettings,
+  useChartHandlers,
+  vargaChartInput,
+} from './chart-screen-parts';
 import { chartPickersHost } from './chart-pickers-host';
 import { DasaWidget } from './dasa-widget';
 import { VargaPager, type VargaPage } from './varga-pager';
@@ -65,16 +69,9 @@ export function birthDataLine(info: BirthInfo | undefined, localizations: AppLoc
 /** What page `varga` draws in the current mode. */
 function vargaPage(state: VedicChartState, varga: Varga): VargaPage {
   const mode = state.chartMode;
-  const houses =
-    mode === 'solar' && state.secondHouses !== undefined
-      ? state.secondHousesInVarga(varga)
-      : state.natalHousesInVarga(varga);
   return {
     input: {
-      houses: houses ?? [],
-      natalPlanets:
-        mode === 'transitOnly' || mode === 'solar' ? [] : (state.natalPlanetsInVarga(varga) ?? []),
-      secondPlanets: mode === 'natal' ? undefined : state.secondPlanetsInVarga(varga),
+      ...vargaChartInput(state, varga),
       showSignNumbers: true,
     },
     key: `${ChartMode.key(mode)}_${state.allPlanets.map((p) => p.degree).join(',')}_${varga}`,
@@ -115,14 +112,7 @@ export function VedicChartScreen() {
   );
   const { size, padding } = screenMetrics();
   const titlePress = useLongPress(() => cubit.showTraningChart());
-  const attach = useCallback(
-    (controller: VargaPagerController | undefined) => cubit.attachPager(controller),
-    [cubit],
-  );
-  const onPageChanged = useCallback((varga: Varga) => cubit.onScrollVargaChart(varga), [cubit]);
-  const openDasa = useCallback((dasa: Dasa) => cubit.openDasa(dasa), [cubit]);
-  const exitDasa = useCallback((dasa: Dasa) => cubit.exitDasa(dasa), [cubit]);
-  const showDasaSettings = useCallback(() => cubit.showDasaSettingsPicker(), [cubit]);
+  const { attach, onPageChanged, openDasa, exitDasa, showDasaSettings } = useChartHandlers(cubit);
   const t = (key: string) => localizations.localized(key);
   const mode = state.chartMode;
   const hasChart = state.natalHouses !== undefined && state.natalPlanets !== undefined;

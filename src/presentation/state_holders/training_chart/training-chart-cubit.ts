@@ -3,8 +3,8 @@ import type { HouseCusp } from '../../../domain/models/astro/records';
 import { PlanetPosition, rashiOfDegree } from '../../../domain/models/astro/records';
 import type { Person } from '../../../domain/models/person';
 import { modulo } from '../../../utils/degree-extension';
-import { ChartCubit, type ChartPickersHost } from '../vedic_chart/chart-cubit';
-import { birthYearOf, chartWithAscendant, personChart } from '../vedic_chart/chart-views';
+import { ChartCubit, type ChartPickersHost, type PersonChartFields } from '../vedic_chart/chart-cubit';
+import { chartWithAscendant } from '../vedic_chart/chart-views';
 import {
   canBeRetrograde,
   cuspsFromAscendant,
@@ -50,8 +50,6 @@ function toggled(set: ReadonlySet<Planet>, planet: Planet): Set<Planet> {
  * second chart of the natal chart, bodies switched off or ringed on top.
  */
 export class TrainingChartCubit extends ChartCubit<TrainingChartState, TrainingChartHost> {
-  private personRequest = 0;
-
   /** Resolves when the starting custom chart has been published. */
   readonly ready: Promise<void>;
 
@@ -80,7 +78,7 @@ export class TrainingChartCubit extends ChartCubit<TrainingChartState, TrainingC
   /** Back to the custom chart as it was left (the starting chart the first time). */
   async resetPerson(): Promise<void> {
     // A person still being computed must not replace the custom chart afterwards.
-    ++this.personRequest;
+    this.cancelPersonChange();
     const state = this.state;
     // The custom chart has no dasa tree to show and no birth to progress or return to.
     const back = { resetPerson: true, resetDasa: true, chartInfoPage: 'bodies' } as const;
@@ -102,33 +100,8 @@ export class TrainingChartCubit extends ChartCubit<TrainingChartState, TrainingC
     await Promise.all([this.setVarga('d1'), this.setSecondDate(this.state.secondDate)]);
   }
 
-  async _setPerson(person: Person): Promise<void> {
-    const request = ++this.personRequest;
-    const { planets, houses, chart, vimshottariDasa } = await personChart(
-      person,
-      this.state.vimshottariDasaSeed,
-    );
-    if (request !== this.personRequest || this.isClosed) return;
-    // A person without a chart must not keep the previous person's: the person's lists are replaced as a whole.
-    this.emit(
-      new TrainingChartState({
-        ...this.state,
-        person,
-        natalPlanets: planets === undefined ? undefined : chart.bodies,
-        natalHouses: houses,
-        natalPlanetsInfo: chart.infos,
-        vimshottariDasa,
-        dasa: undefined,
-      }),
-    );
-    const scroll = this.setVarga('d1');
-    if (this.state.chartMode === 'solar') {
-      // A return before the year after birth does not exist: the new person's first one is shown instead.
-      await this.setSolarYear(Math.max(this.state.solarYear, birthYearOf(person) + 1));
-    } else {
-      await this.setSecondDate(this.state.secondDate);
-    }
-    await scroll;
+  protected override withPersonChart(chart: PersonChartFields): TrainingChartState {
+    return new TrainingChartState({ ...this.state, ...chart, dasa: undefined });
   }
 
   /** Publishes the custom chart's bodies and cusps with every body's facts counted anew. */

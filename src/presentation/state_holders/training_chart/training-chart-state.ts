@@ -3,35 +3,16 @@ import type { Planet } from '../../../domain/models/astro/planet';
 import type { ChartBodyInfo, Dasa, HouseCusp, PlanetPosition } from '../../../domain/models/astro/records';
 import type { Person } from '../../../domain/models/person';
 import type { DateTime } from '../../../utils/date-time';
-import type { ChartState } from '../vedic_chart/chart-cubit';
+import type { ChartState, ChartStateFields } from '../vedic_chart/chart-cubit';
 import type { ChartInfoBodiesPage, ChartInfoPage, ChartMode } from '../vedic_chart/chart-enums';
 import { birthYearOf, housesInVarga, planetsInVarga } from '../vedic_chart/chart-views';
 
-export interface TrainingChartFields {
-  /** Undefined while the custom chart is shown. */
-  readonly person?: Person | undefined;
-  readonly natalHouses?: readonly HouseCusp[] | undefined;
-  /** The person's bodies, the ascendant first. */
-  readonly natalPlanets?: readonly PlanetPosition[] | undefined;
-  readonly natalPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
+/** The chart fields (`person` and its tree undefined while the custom chart is shown), the custom chart, the switches. */
+export interface TrainingChartFields extends ChartStateFields {
   readonly customNatalHouses?: readonly HouseCusp[] | undefined;
   /** The bodies placed by hand, the ascendant first. */
   readonly customNatalPlanets?: readonly PlanetPosition[] | undefined;
   readonly customNatalPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
-  readonly vimshottariDasaSeed: VimshottariDasaSeed;
-  /** The person's tree; the custom chart has none. */
-  readonly vimshottariDasa?: readonly Dasa[] | undefined;
-  readonly dasa?: Dasa | undefined;
-  readonly chartMode: ChartMode;
-  readonly progressionType: ProgressionType;
-  readonly varga: Varga;
-  readonly solarYear: number;
-  readonly secondDate: DateTime;
-  readonly secondHouses?: readonly HouseCusp[] | undefined;
-  readonly secondPlanets?: readonly PlanetPosition[] | undefined;
-  readonly secondPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
-  readonly chartInfoPage: ChartInfoPage;
-  readonly chartInfoBodiesPage: ChartInfoBodiesPage;
   /** Natal (or custom) bodies switched off: left out of the drawing. */
   readonly natalPlanetsDisabled: ReadonlySet<Planet>;
   readonly secondPlanetsDisabled: ReadonlySet<Planet>;

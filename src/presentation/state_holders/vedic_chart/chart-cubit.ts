@@ -7,7 +7,7 @@ import type { Clock } from '../../../utils/clock';
 import type { DateTime } from '../../../utils/date-time';
 import { Cubit } from '../cubit';
 import { ChartMode, isDateMode, type ChartInfoBodiesPage, type ChartInfoPage } from './chart-enums';
-import { birthYearOf, chartWithAscendant, secondChartInfos } from './chart-views';
+import { birthYearOf, chartWithAscendant, personChart, secondChartInfos } from './chart-views';
 
 /** How long the pager takes to move to a chosen varga, at constant speed. */
 export const VARGA_SCROLL_MS = 300;
@@ -53,20 +53,36 @@ export interface ChartPickersHost {
 /** The fields every chart state has in common (the person's chart, the second chart, the varga, the tabs). */
 export interface ChartStateFields {
   readonly person?: Person | undefined;
+  readonly natalHouses?: readonly HouseCusp[] | undefined;
+  /** The ascendant first, then the twelve bodies of the ephemeris. */
   readonly natalPlanets?: readonly PlanetPosition[] | undefined;
+  readonly natalPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
   readonly vimshottariDasaSeed: VimshottariDasaSeed;
+  /** The nine mahadasas with their subtrees. */
   readonly vimshottariDasa?: readonly Dasa[] | undefined;
+  /** The period whose sub-periods the dasa list shows; undefined for the mahadasa list. */
   readonly dasa?: Dasa | undefined;
   readonly chartMode: ChartMode;
   readonly progressionType: ProgressionType;
   readonly varga: Varga;
   readonly solarYear: number;
   readonly secondDate: DateTime;
+  /** The solar-return cusps. */
   readonly secondHouses?: readonly HouseCusp[] | undefined;
+  /** Transits, progressed positions, or the solar-return bodies with their ascendant first. */
   readonly secondPlanets?: readonly PlanetPosition[] | undefined;
   readonly secondPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
   readonly chartInfoPage: ChartInfoPage;
   readonly chartInfoBodiesPage: ChartInfoBodiesPage;
+}
+
+/** A person's chart as a person change publishes it (the lists undefined when the person has none). */
+export interface PersonChartFields {
+  readonly person: Person;
+  readonly natalPlanets: readonly PlanetPosition[] | undefined;
+  readonly natalHouses: readonly HouseCusp[] | undefined;
+  readonly natalPlanetsInfo: readonly ChartBodyInfo[] | undefined;
+  readonly vimshottariDasa: readonly Dasa[] | undefined;
 }
 
 /** What the shared operations need of a chart state: its common fields and a `copyWith` over them. */
@@ -81,13 +97,14 @@ export interface ChartState<S> extends ChartStateFields {
  *
  * Overlapping computations (quick date steps, a person change during a solar-return search) carry request
  * numbers: only the latest of each kind publishes, so an earlier one that finishes later can never bring back
- * an older date or year.
+ * an older date or year; a person change carries one too, so a slower earlier person never replaces a later one.
  */
 export abstract class ChartCubit<S extends ChartState<S>, H extends ChartPickersHost> extends Cubit<S> {
   private static _startDate: DateTime | undefined;
   private pager: VargaPagerController | undefined;
   private secondRequest = 0;
   private solarRequest = 0;
+  private personRequest = 0;
 
   /** Today at 12:00 local time, computed once per process at first use. */
   static startDate(clock: Clock): DateTime {
@@ -149,6 +166,45 @@ export abstract class ChartCubit<S extends ChartState<S>, H extends ChartPickers
         secondPlanetsInfo: secondChartInfos(second),
       }),
     );
+  }
+
+  /** Shows the person's chart, the dasa list closed and the pager back on D1, with the second chart anew. */
+  async _setPerson(person: Person): Promise<void> {
+    const request = ++this.personRequest;
+    const { planets, houses, chart, vimshottariDasa } = await personChart(
+      person,
+      this.state.vimshottariDasaSeed,
+    );
+    if (request !== this.personRequest || this.isClosed) return;
+    this.emit(
+      this.withPersonChart({
+        person,
+        natalPlanets: planets === undefined ? undefined : chart.bodies,
+        natalHouses: houses,
+        natalPlanetsInfo: chart.infos,
+        vimshottariDasa,
+      }),
+    );
+    // The pager moves back to D1 while the second chart is computed for the new person.
+    const scroll = this.setVarga('d1');
+    if (this.state.chartMode === 'solar') {
+      // A return before the year after birth does not exist: the new person's first one is shown instead.
+      await this.setSolarYear(Math.max(this.state.solarYear, birthYearOf(person) + 1));
+    } else {
+      await this.setSecondDate(this.state.secondDate);
+    }
+    await scroll;
+  }
+
+  /**
+   * The current state with the person's chart and `dasa` cleared. A person without a chart must not keep the
+   * previous person's: the person's lists are replaced as a whole, not merged like a `copyWith`.
+   */
+  protected abstract withPersonChart(chart: PersonChartFields): S;
+
+  /** A person still being computed will not publish. */
+  protected cancelPersonChange(): void {
+    ++this.personRequest;
   }
 
   /** Transits at the date, or the person's progressed positions (none without a person). */

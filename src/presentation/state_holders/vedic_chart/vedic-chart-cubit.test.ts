@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Planet } from '../../../domain/models/astro/planet';
 import { Dasa, DasaAge } from '../../../domain/models/astro/records';
 import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
@@ -83,21 +84,7 @@ describe('VedicChartCubit', () => {
       'degreePerYear',
       'janma',
     ]);
-    expect(s.natalPlanets!.map((p) => p.planet)).toEqual([
-      'asc',
-      'sun',
-      'moon',
-      'mars',
-      'mercury',
-      'jupiter',
-      'venus',
-      'saturn',
-      'rahu',
-      'ketu',
-      'uranus',
-      'neptune',
-      'pluto',
-    ]);
+    expect(s.natalPlanets!.map((p) => p.planet)).toEqual(Planet.values);
     expect(s.natalPlanets![0]!.degree).toBe(s.natalHouses!.find((c) => c.house === 'h1')!.degree);
     expect(s.natalPlanetsInfo).toHaveLength(13);
     expect(s.natalPlanetsInfo![0]!.house).toBeUndefined();

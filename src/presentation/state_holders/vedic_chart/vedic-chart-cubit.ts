@@ -1,8 +1,7 @@
 import type { BirthInfo } from '../../../domain/models/birth-info';
 import type { Person } from '../../../domain/models/person';
 import type { DateTime } from '../../../utils/date-time';
-import { ChartCubit, type ChartPickersHost, type ChoiceRequest } from './chart-cubit';
-import { birthYearOf, personChart } from './chart-views';
+import { ChartCubit, type ChartPickersHost, type ChoiceRequest, type PersonChartFields } from './chart-cubit';
 import { VedicChartState } from './vedic-chart-state';
 
 /**
@@ -23,12 +22,9 @@ export interface VedicChartHost extends ChartPickersHost {
 
 /**
  * The natal chart: one person's chart with its facts and dasa tree, the second chart of the chosen mode, the
- * varga, the info tabs and the pickers. A person change carries a request number like the shared computations,
- * so a slower earlier person never replaces a later one.
+ * varga, the info tabs and the pickers.
  */
 export class VedicChartCubit extends ChartCubit<VedicChartState, VedicChartHost> {
-  private personRequest = 0;
-
   /** Resolves when the first person's chart has been published (or failed to). */
   readonly ready: Promise<void>;
 
@@ -51,34 +47,8 @@ export class VedicChartCubit extends ChartCubit<VedicChartState, VedicChartHost>
     this.ready = this._setPerson(userPerson).catch(() => undefined);
   }
 
-  async _setPerson(person: Person): Promise<void> {
-    const request = ++this.personRequest;
-    const { planets, houses, chart, vimshottariDasa } = await personChart(
-      person,
-      this.state.vimshottariDasaSeed,
-    );
-    if (request !== this.personRequest || this.isClosed) return;
-    // A person without a chart must not keep the previous person's: a whole new state, not a merge.
-    this.emit(
-      new VedicChartState({
-        ...this.state,
-        person,
-        natalPlanets: planets === undefined ? undefined : chart.bodies,
-        natalHouses: houses,
-        natalPlanetsInfo: chart.infos,
-        vimshottariDasa,
-        dasa: undefined,
-      }),
-    );
-    // The pager moves back to D1 while the second chart is computed for the new person.
-    const scroll = this.setVarga('d1');
-    if (this.state.chartMode === 'solar') {
-      // A return before the year after birth does not exist: the new person's first one is shown instead.
-      await this.setSolarYear(Math.max(this.state.solarYear, birthYearOf(person) + 1));
-    } else {
-      await this.setSecondDate(this.state.secondDate);
-    }
-    await scroll;
+  protected override withPersonChart(chart: PersonChartFields): VedicChartState {
+    return new VedicChartState({ ...this.state, ...chart, dasa: undefined });
   }
 
   /** The solar return is shown in the birth place's local time. */

@@ -3,36 +3,15 @@ import type { ChartBodyInfo, Dasa, HouseCusp, PlanetPosition } from '../../../do
 import type { Person } from '../../../domain/models/person';
 import type { DateTime } from '../../../utils/date-time';
 import type { ChartInfoBodiesPage, ChartInfoPage, ChartMode } from './chart-enums';
-import type { ChartState } from './chart-cubit';
+import type { ChartState, ChartStateFields } from './chart-cubit';
 import { birthYearOf, housesInVarga, planetsInVarga } from './chart-views';
 
-export interface VedicChartFields {
+export interface VedicChartFields extends ChartStateFields {
   readonly person: Person;
-  readonly natalHouses?: readonly HouseCusp[] | undefined;
-  /** The ascendant first, then the twelve bodies of the ephemeris. */
-  readonly natalPlanets?: readonly PlanetPosition[] | undefined;
-  readonly natalPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
-  readonly vimshottariDasaSeed: VimshottariDasaSeed;
-  /** The nine mahadasas with their subtrees. */
-  readonly vimshottariDasa?: readonly Dasa[] | undefined;
-  /** The period whose sub-periods the dasa list shows; undefined for the mahadasa list. */
-  readonly dasa?: Dasa | undefined;
-  readonly chartMode: ChartMode;
-  readonly progressionType: ProgressionType;
-  readonly varga: Varga;
-  readonly solarYear: number;
   /** The solar-return moment (Universal Time). */
   readonly solarDate?: DateTime | undefined;
   /** The birth place's offset from Universal Time at `solarDate`, in minutes. */
   readonly solarTimezone?: number | undefined;
-  readonly secondDate: DateTime;
-  /** The solar-return cusps. */
-  readonly secondHouses?: readonly HouseCusp[] | undefined;
-  /** Transits, progressed positions, or the solar-return bodies with their ascendant first. */
-  readonly secondPlanets?: readonly PlanetPosition[] | undefined;
-  readonly secondPlanetsInfo?: readonly ChartBodyInfo[] | undefined;
-  readonly chartInfoPage: ChartInfoPage;
-  readonly chartInfoBodiesPage: ChartInfoBodiesPage;
 }
 
 /**
