@@ -347,4 +347,12 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   'places-offline-hint': 'Нет сети: только крупные города',
   'edit-person': 'Изменить',
   'remove-person': 'Удалить человека',
+  // Accessibility
+  'a11y-menu': 'Меню',
+  'a11y-play': 'Играть',
+  'a11y-stop': 'Остановить',
+  'a11y-previous-day': 'Предыдущий день',
+  'a11y-next-day': 'Следующий день',
+  'a11y-transit-chart': 'Карта транзитов',
+  'a11y-transits': 'транзиты',
 };

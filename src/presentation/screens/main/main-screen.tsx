@@ -248,7 +248,7 @@ function DateBar({ cubit, layout }: { cubit: TransitsPlayerCubit; layout: MainSc
             type="button"
             className={styles.stepButton}
             onClick={() => void cubit.setPreviousDate()}
-            aria-label="-"
+            aria-label={texts.localized('a11y-previous-day')}
             data-step="previous"
           >
             <Minus size={22} color="#fff" />
@@ -269,7 +269,7 @@ function DateBar({ cubit, layout }: { cubit: TransitsPlayerCubit; layout: MainSc
             type="button"
             className={styles.stepButton}
             onClick={() => void cubit.setNextDate()}
-            aria-label="+"
+            aria-label={texts.localized('a11y-next-day')}
             data-step="next"
           >
             <Plus size={22} color="#fff" />
@@ -320,6 +320,7 @@ function TopBar({
   onPerson: () => void;
   onMenu: () => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <>
       <button
@@ -337,7 +338,7 @@ function TopBar({
         className={styles.menuButton}
         style={{ top }}
         onClick={onMenu}
-        aria-label="Menu"
+        aria-label={texts.localized('a11y-menu')}
         data-menu-button=""
       >
         <img src={assetUrl(AssetPaths.icon24('dots'))} width={30} height={30} alt="" />
