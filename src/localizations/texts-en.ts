@@ -324,6 +324,9 @@ export const en = {
   'places-offline-hint': 'Offline: larger places only',
   'edit-person': 'Edit',
   'remove-person': 'Remove person',
+  // Training chart
+  'planet-position-direct': 'D',
+  'planet-position-retrograde': 'R',
   // Accessibility
   'a11y-menu': 'Menu',
   'a11y-play': 'Play',

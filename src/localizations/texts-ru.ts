@@ -347,6 +347,9 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   'places-offline-hint': 'Нет сети: только крупные города',
   'edit-person': 'Изменить',
   'remove-person': 'Удалить человека',
+  // Training chart
+  'planet-position-direct': 'Д',
+  'planet-position-retrograde': 'Р',
   // Accessibility
   'a11y-menu': 'Меню',
   'a11y-play': 'Играть',

@@ -7,6 +7,7 @@ import { provideMainScreenLinks } from './screens/main/main-screen-links';
 import { BirthSlidesScreen } from './screens/person/birth-slides-screen';
 import { showPersonsBottomSheet } from './screens/person/persons-bottom-sheet';
 import { setFirstStartRoutes } from './screens/person/profile-host';
+import { TrainingChartScreen } from './screens/vedic/training-chart-screen';
 import { vedicChartLinks } from './screens/vedic/vedic-chart-links';
 import { VedicChartScreen } from './screens/vedic/vedic-chart-screen';
 import type { StartupScreen } from './state_holders/app/startup-decision';
@@ -42,6 +43,7 @@ export function connectFeatureScreens(): void {
     replaceWithBirthSlides: () => void navigation().pushScreenAndRemoveAll(startupScreens.birthSlides()),
   });
   vedicChartLinks.showPersonsBottomSheet = (options) => void showPersonsBottomSheet(options);
+  vedicChartLinks.showTrainingChart = () => void navigation().pushReplacementScreen(<TrainingChartScreen />);
   vedicChartLinks.getTimeZone = (date, latitude, longitude) =>
     AstroService.getTimeZone(date, latitude, longitude);
 }

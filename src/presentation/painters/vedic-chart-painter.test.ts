@@ -3,6 +3,7 @@ import type { Planet } from '../../domain/models/astro/planet';
 import { HouseCusp, PlanetPosition } from '../../domain/models/astro/records';
 import {
   ChartColors,
+  describeVedicChart,
   houseSlots,
   paintVedicChart,
   vedicChartLayout,
@@ -93,6 +94,16 @@ describe('vedicChartLayout', () => {
     expect(ringed.rings).toHaveLength(3); // the ascendant's number and body, and the second Sun
     const hidden = layout({ ...input, showSignNumbers: false });
     expect([hidden.signNumbers.length, hidden.rings.length]).toEqual([0, 2]);
+    // The spoken summary names the rings and leaves out hidden numbers.
+    const spoken = (extra: Partial<VedicChartPainterInput>) =>
+      describeVedicChart(
+        { houses: cuspsFrom(130), ...input, showSignNumbers: true, ...extra },
+        size,
+        'House',
+      );
+    expect(spoken({}).split('; ')[0]).toBe('House 1, 5: ○As 10˚');
+    expect(spoken({}).split('; ')[8]).toBe('House 9, 1: Su 10˚ *○Su 10˚');
+    expect(spoken({ showSignNumbers: false }).split('; ')[8]).toBe('House 9: Su 10˚ *○Su 10˚');
   });
 
   it('places nothing without the first cusp', () => {

@@ -90,6 +90,8 @@ export interface BodyItem {
   readonly y: number;
   readonly label: TextItem;
   readonly degree: TextItem;
+  /** Drawn with a ring around it. */
+  readonly ringed: boolean;
 }
 
 /** Everything one chart draws, computed without a canvas. */
@@ -292,10 +294,13 @@ export function vedicChartLayout(
       const lh = textHeight(fontSize);
       const degreeText = `${Math.floor(position.degreeInSign)}˚`;
       const dw = measure(degreeText, 12, 400);
+      const highlighted = isSecond ? input.highlightedSecond : input.highlightedNatal;
+      const ringed = highlighted?.has(position.planet) === true;
       bodies.push({
         planet: position.planet,
         isSecond,
         house,
+        ringed,
         x,
         y,
         label: {
@@ -321,8 +326,7 @@ export function vedicChartLayout(
           underline: false,
         },
       });
-      const highlighted = isSecond ? input.highlightedSecond : input.highlightedNatal;
-      if (highlighted?.has(position.planet) === true) rings.push({ x, y, radius: 1.3 * lw });
+      if (ringed) rings.push({ x, y, radius: 1.3 * lw });
     });
   }
   return { signOfHouse, signNumbers, bodies, rings };
@@ -385,8 +389,9 @@ export function paintVedicChart(context: ChartCanvas, size: Size, input: VedicCh
 }
 
 /**
- * A spoken summary of a chart: "House 1, 4: As 19˚ Ke 17˚; House 2, 5: …", each house with its sign number and
- * its labels in drawing order, second-chart labels marked with "*".
+ * A spoken summary of a chart: "House 1, 4: As 19˚ Ke 17˚; House 2, 5: …", each house with its sign number
+ * (left out when the numbers are hidden) and its labels in drawing order, second-chart labels marked with "*"
+ * and ringed ones with "○".
  */
 export function describeVedicChart(input: VedicChartPainterInput, size: Size, houseWord: string): string {
   const layout = vedicChartLayout(input, size, () => 0);
@@ -394,8 +399,12 @@ export function describeVedicChart(input: VedicChartPainterInput, size: Size, ho
     .map((sign, i) => {
       const labels = layout.bodies
         .filter((body) => body.house === i + 1)
-        .map((body) => ` ${body.isSecond ? '*' : ''}${body.label.text} ${body.degree.text}`);
-      return `${houseWord} ${i + 1}, ${sign}:${labels.join('')}`;
+        .map(
+          (body) =>
+            ` ${body.isSecond ? '*' : ''}${body.ringed ? '○' : ''}${body.label.text} ${body.degree.text}`,
+        );
+      const number = input.showSignNumbers ? `, ${sign}` : '';
+      return `${houseWord} ${i + 1}${number}:${labels.join('')}`;
     })
     .join('; ');
 }

@@ -6,7 +6,7 @@ import {
   paintVedicChart,
   type VedicChartPainterInput,
 } from '../../painters/vedic-chart-painter';
-import type { VargaPagerController } from '../../state_holders/vedic_chart/vedic-chart-cubit';
+import type { VargaPagerController } from '../../state_holders/vedic_chart/chart-cubit';
 import styles from './varga-pager.module.css';
 
 export interface VargaPage {

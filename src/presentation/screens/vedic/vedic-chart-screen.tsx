@@ -1,5 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
-import { appClock } from '../../../core/di/app-clock';
+import { useCallback } from 'react';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import type { Varga } from '../../../domain/models/astro/enums';
 import type { Dasa } from '../../../domain/models/astro/records';
@@ -8,57 +7,31 @@ import { PersonsService } from '../../../domain/services/persons-service';
 import type { AppLocalizations } from '../../../localizations/app-localizations';
 import { DateTimeString } from '../../../localizations/date-formatting';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
-import type { Clock } from '../../../utils/clock';
 import { Settings } from '../../../values/settings';
-import { ScaleDownText } from '../../_common_components/auto-size-text';
-import { DatePicker } from '../../_common_components/date-picker';
-import { DatesNavigationBar } from '../../_common_components/dates-navigation-bar';
 import { OrbivoGradient } from '../../_common_components/orbivo-gradient';
 import { ScreenBackButton } from '../../_common_components/screen-back-button';
-import { ScrollableDatePicker } from '../../_common_components/scrollable-date-picker';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import { screenMetrics } from '../../extensions/screen-metrics';
 import { useLongPress } from '../../gestures/use-long-press';
-import { ChartInfoPage, ChartMode, isDateMode } from '../../state_holders/vedic_chart/chart-enums';
+import { ChartInfoPage, ChartMode } from '../../state_holders/vedic_chart/chart-enums';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
-import {
-  VedicChartCubit,
-  type SecondDatePickerRequest,
-  type VargaPagerController,
-  type VedicChartHost,
-} from '../../state_holders/vedic_chart/vedic-chart-cubit';
+import type { VargaPagerController } from '../../state_holders/vedic_chart/chart-cubit';
+import { VedicChartCubit, type VedicChartHost } from '../../state_holders/vedic_chart/vedic-chart-cubit';
 import type { VedicChartState } from '../../state_holders/vedic_chart/vedic-chart-state';
 import { ChartPlanetsInfoWidget } from './chart-planets-info-widget';
-import {
-  ChartModePicker,
-  ProgressionTypePicker,
-  VargaPicker,
-  VimshottariDasaSettingsPicker,
-} from './chart-pickers';
+import { BodiesPageSwitch, ChartInfoTabs, ChartSettings } from './chart-screen-parts';
+import { chartPickersHost } from './chart-pickers-host';
 import { DasaWidget } from './dasa-widget';
 import { VargaPager, type VargaPage } from './varga-pager';
 import { vedicChartLinks } from './vedic-chart-links';
 import styles from './vedic-chart-screen.module.css';
 
-const BARRIER = 'rgba(0, 0, 0, 0.8)';
-
 /** The natal chart's connections to the navigator, the person store, the settings and the other areas. */
 function vedicChartHost(): VedicChartHost {
-  const navigation = ServiceLocator.navigation;
-  const sheet = (view: ReactNode) => void navigation.showBottomSheet(BARRIER, view);
-  const clock = appClock();
   return {
-    clock,
+    ...chartPickersHost(),
     userPerson: () => ServiceLocator.get(PersonsService).userPerson,
     trainingChartAccessDate: Settings.trainingChartAccessDate,
-    showChartModePicker: (r) => sheet(<ChartModePicker current={r.current} onChosen={r.onChosen} />),
-    showProgressionTypePicker: (r) =>
-      sheet(<ProgressionTypePicker current={r.current} onChosen={r.onChosen} />),
-    showVargaPicker: (r) => sheet(<VargaPicker current={r.current} onChosen={r.onChosen} />),
-    showDasaSettingsPicker: (r) =>
-      sheet(<VimshottariDasaSettingsPicker current={r.current} onChosen={r.onChosen} />),
-    showDatePicker: (r) => sheet(<SecondDatePicker request={r} clock={clock} />),
-    showScrollableDatePicker: (r) => sheet(<SecondDatePicker request={r} clock={clock} scrollable />),
     showPersonsPicker: (r) =>
       vedicChartLinks.showPersonsBottomSheet?.({
         person: r.current,
@@ -69,32 +42,6 @@ function vedicChartHost(): VedicChartHost {
     getTimeZone: async (date, latitude, longitude) =>
       vedicChartLinks.getTimeZone?.(date, latitude, longitude),
   };
-}
-
-/** The calendar or the wheels for the second date, titled in the current language. */
-function SecondDatePicker({
-  request,
-  clock,
-  scrollable = false,
-}: {
-  request: SecondDatePickerRequest;
-  clock: Clock;
-  scrollable?: boolean;
-}) {
-  const title = useAppLocalizations().localized(request.titleKey);
-  if (scrollable)
-    return <ScrollableDatePicker date={request.date} onCompleted={request.onPicked} title={title} />;
-  return (
-    <DatePicker
-      date={request.date}
-      onSelected={request.onPicked}
-      showTitle
-      title={title}
-      showScrollableButton={request.onSwitchToScrollable !== undefined}
-      onSwitchToScrollable={request.onSwitchToScrollable}
-      clock={clock}
-    />
-  );
 }
 
 /** "May 11, 1990 10:30 AM, Moscow": the wall-clock birth date and time and the place. */
@@ -205,87 +152,25 @@ export function VedicChartScreen() {
                 attach={attach}
                 label={t('varga-chart')}
               />
-              <div className={styles.settings}>
-                <button
-                  type="button"
-                  className={styles.modeButton}
-                  onClick={() => cubit.showChartModePicker()}
-                  data-button="chart-mode"
-                >
-                  <ScaleDownText text={t(ChartMode.key(mode))} fontSize={18} className={styles.modeText} />
-                  {subtitle !== undefined && (
-                    <ScaleDownText text={subtitle} fontSize={16} className={styles.modeSubtitle} />
-                  )}
-                </button>
-                <button
-                  type="button"
-                  className={styles.vargaButton}
-                  onClick={() => cubit.showVargaPicker()}
-                  data-button="varga"
-                >
-                  <ScaleDownText text={state.varga.toUpperCase()} fontSize={18} />
-                </button>
-              </div>
-              {mode !== 'natal' && (
-                <div className={styles.dateBar}>
-                  {mode === 'solar' ? (
-                    <DatesNavigationBar
-                      date={solarBarDate}
-                      yearOnly
-                      onPrevious={() => cubit.setPreviousSolarYear()}
-                      onNext={() => cubit.setNextSolarYear()}
-                      clock={clock}
-                    />
-                  ) : (
-                    <DatesNavigationBar
-                      date={state.secondDate}
-                      onPrevious={() => cubit.setPreviousSecondDate()}
-                      onNext={() => cubit.setNextSecondDate()}
-                      onDateTap={isDateMode(mode) ? () => cubit.showSecondDatePicker() : undefined}
-                      clock={clock}
-                    />
-                  )}
-                </div>
-              )}
-              <div className={styles.tabs} role="tablist">
-                {ChartInfoPage.values.map((page) => (
-                  <button
-                    key={page}
-                    type="button"
-                    role="tab"
-                    aria-selected={page === state.chartInfoPage}
-                    className={page === state.chartInfoPage ? `${styles.tab} ${styles.tabOpen}` : styles.tab}
-                    onClick={() => cubit.setChartInfoPage(page)}
-                    data-tab={page}
-                  >
-                    {t(ChartInfoPage.key(page))}
-                  </button>
-                ))}
-              </div>
+              <ChartSettings
+                cubit={cubit}
+                state={state}
+                subtitle={subtitle}
+                solarBarDate={solarBarDate}
+                clock={clock}
+              />
+              <ChartInfoTabs
+                pages={ChartInfoPage.values}
+                open={state.chartInfoPage}
+                onOpen={(page) => cubit.setChartInfoPage(page)}
+              />
               {state.chartInfoPage === 'bodies' && infos !== undefined && (
                 <>
-                  {mode === 'natal' ? (
-                    <div style={{ height: 12 }} />
-                  ) : (
-                    <div className={styles.bodiesSwitch}>
-                      {(['natal', 'second'] as const).map((page) => (
-                        <button
-                          key={page}
-                          type="button"
-                          className={
-                            page === state.chartInfoBodiesPage
-                              ? `${styles.bodiesButton} ${styles.bodiesButtonOn}`
-                              : styles.bodiesButton
-                          }
-                          aria-pressed={page === state.chartInfoBodiesPage}
-                          onClick={() => cubit.setChartInfoBodiesPage(page)}
-                          data-bodies-page={page}
-                        >
-                          {t(ChartMode.key(page === 'natal' ? 'natal' : mode))}
-                        </button>
-                      ))}
-                    </div>
-                  )}
+                  <BodiesPageSwitch
+                    mode={mode}
+                    page={state.chartInfoBodiesPage}
+                    onChange={(page) => cubit.setChartInfoBodiesPage(page)}
+                  />
                   <ChartPlanetsInfoWidget infos={infos} />
                 </>
               )}

@@ -4,7 +4,8 @@ import { PersonsService } from '../../../domain/services/persons-service';
 import { useRoute } from '../../_common_components/route-scope';
 import { VedicChartScreen } from './vedic-chart-screen';
 import { vedicChartLinks, type PersonsSheetOptions } from './vedic-chart-links';
-import { testPersons } from './vedic-chart-test-persons';
+import { TrainingChartScreen } from './training-chart-screen';
+import { testPersons, trainingTestPersons } from './vedic-chart-test-persons';
 
 /** A plain list of the stored persons standing in for the app's person picker on this page. */
 function TestPersonsSheet({ person, onPersonSelected, height }: PersonsSheetOptions) {
@@ -40,18 +41,25 @@ function TestPersonsSheet({ person, onPersonSelected, height }: PersonsSheetOpti
   );
 }
 
-/** Stores the test persons, then shows the user's natal chart. */
-export default function VedicChartTestPage() {
+/**
+ * Stores the test persons (for the training chart, the user born on its access date), then shows the user's
+ * natal chart.
+ */
+export default function VedicChartTestPage({ training }: { training: boolean }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     vedicChartLinks.showPersonsBottomSheet = (options) =>
       void ServiceLocator.navigation.showBottomSheet('rgba(0, 0, 0, 0.8)', <TestPersonsSheet {...options} />);
+    vedicChartLinks.showTrainingChart = () =>
+      void ServiceLocator.navigation.pushReplacementScreen(<TrainingChartScreen />);
     const persons = ServiceLocator.get(PersonsService);
     void (async () => {
       await persons.fetchData();
-      for (const person of testPersons) await persons.savePerson(person, { sync: false });
+      for (const person of training ? trainingTestPersons() : testPersons) {
+        await persons.savePerson(person, { sync: false });
+      }
       setReady(true);
     })();
-  }, []);
+  }, [training]);
   return ready ? <VedicChartScreen /> : null;
 }

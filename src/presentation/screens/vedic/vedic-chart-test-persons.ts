@@ -1,6 +1,7 @@
 import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
 import { DateTime } from '../../../utils/date-time';
+import { Settings } from '../../../values/settings';
 
 /** The persons of the browser tests: the user first. */
 export const testPersons: readonly Person[] = [
@@ -41,3 +42,21 @@ export const testPersons: readonly Person[] = [
     }),
   }),
 ];
+
+/** The training chart's test persons: a user born at 10:00 on the access date, then the others. */
+export function trainingTestPersons(): Person[] {
+  const { year, month, day } = Settings.trainingChartAccessDate;
+  const user = new Person('user', {
+    id: '00000000-0000-4000-8000-000000000011',
+    name: 'Irina',
+    birthInfo: new BirthInfo({
+      date: DateTime.utc(year, month, day, 10, 0),
+      time: 600,
+      latitude: 51.5072,
+      longitude: -0.1276,
+      place: 'London, UK',
+      timezone: 0,
+    }),
+  });
+  return [user, ...testPersons.slice(1)];
+}

@@ -11,18 +11,21 @@ export interface VedicChartTestRoute {
 
 /**
  * At "/e2e/vedic-chart" (development and test builds only): fixed persons in the store and the natal chart of
- * the first of them, loaded apart from the app.
+ * the first of them, loaded apart from the app. At "/e2e/training-chart" the user is born on the training
+ * chart's access date, so a long press on the title opens the training chart.
  */
 export function vedicChartTestRoute(): VedicChartTestRoute | undefined {
   if (!enabled) return undefined;
   const base = import.meta.env.BASE_URL ?? '/';
-  if (window.location.pathname !== `${base}e2e/vedic-chart`) return undefined;
+  const path = window.location.pathname;
+  const training = path === `${base}e2e/training-chart`;
+  if (!training && path !== `${base}e2e/vedic-chart`) return undefined;
   const VedicChartTestPage = lazy(() => import('./vedic-chart-test-page'));
   const lang = new URLSearchParams(window.location.search).get('lang');
   return {
     home: (
       <Suspense fallback={null}>
-        <VedicChartTestPage />
+        <VedicChartTestPage training={training} />
       </Suspense>
     ),
     locale: lang === 'ru' || lang === 'en' ? lang : undefined,

@@ -1,10 +1,11 @@
 import {
+  type Dasa,
   HouseCusp,
   PlanetPosition,
   rashiOfDegree,
   ChartBodyInfo,
 } from '../../../domain/models/astro/records';
-import type { Varga } from '../../../domain/models/astro/enums';
+import type { Varga, VimshottariDasaSeed } from '../../../domain/models/astro/enums';
 import type { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
 
@@ -55,8 +56,8 @@ export interface ChartWithAscendant {
 
 /**
  * The ascendant body from the `h1` cusp in front of the bodies, and the facts of every body counted from that
- * cusp and from the Moon. Without the cusp the bodies stay as given; without the cusp or the Moon the facts are
- * undefined.
+ * cusp and from the Moon (bodies that already hold an ascendant keep it). Without the cusp the bodies stay as
+ * given; without the cusp or the Moon the facts are undefined.
  */
 export function chartWithAscendant(
   planets: readonly PlanetPosition[] | undefined,
@@ -64,11 +65,14 @@ export function chartWithAscendant(
 ): ChartWithAscendant {
   const asc = houses?.find((cusp) => cusp.house === 'h1');
   if (asc === undefined) return { bodies: [...(planets ?? [])], infos: undefined, moon: undefined };
-  const bodies = [AstroService.ascendantOf(asc), ...(planets ?? [])];
+  // A chart edited by hand already holds its ascendant body.
+  const hasAscendant = planets?.some((p) => p.planet === 'asc') ?? false;
+  const bodies = hasAscendant ? [...planets!] : [AstroService.ascendantOf(asc), ...(planets ?? [])];
   const moon = planets?.find((p) => p.planet === 'moon');
   if (moon === undefined || planets === undefined) return { bodies, infos: undefined, moon: undefined };
+  const chart = planets.filter((p) => p.planet !== 'asc');
   try {
-    const infos = bodies.map((body) => ChartBodyInfo.fromPlanetPosition(body, planets, { asc, moon }));
+    const infos = bodies.map((body) => ChartBodyInfo.fromPlanetPosition(body, chart, { asc, moon }));
     return { bodies, infos, moon };
   } catch {
     return { bodies, infos: undefined, moon: undefined };
@@ -80,4 +84,39 @@ export function secondChartInfos(
   planets: readonly PlanetPosition[] | undefined,
 ): ChartBodyInfo[] | undefined {
   return planets?.map((body) => ChartBodyInfo.fromPlanetPosition(body, planets));
+}
+
+export interface PersonChart {
+  /** The ephemeris bodies at birth; undefined without a birth date or when the ephemeris failed. */
+  readonly planets: PlanetPosition[] | undefined;
+  readonly houses: HouseCusp[] | undefined;
+  readonly chart: ChartWithAscendant;
+  /** Undefined without a birth date, a Moon, or when the computation failed. */
+  readonly vimshottariDasa: Dasa[] | undefined;
+}
+
+/** A person's natal bodies, cusps, facts and dasa tree; a person without a birth date has none of them. */
+export async function personChart(person: Person, seed: VimshottariDasaSeed): Promise<PersonChart> {
+  const info = person.birthInfo;
+  const birth = info?.date;
+  let planets: PlanetPosition[] | undefined;
+  let houses: HouseCusp[] | undefined;
+  if (birth !== undefined) {
+    try {
+      planets = await AstroService.getPlanets(birth);
+    } catch {
+      planets = undefined;
+    }
+    houses = await AstroService.getHouses(birth, info?.latitude ?? Number.NaN, info?.longitude ?? Number.NaN);
+  }
+  const chart = chartWithAscendant(planets, houses);
+  let vimshottariDasa: Dasa[] | undefined;
+  if (birth !== undefined && chart.moon !== undefined) {
+    try {
+      vimshottariDasa = AstroService.calculateVimshottariDasha(birth, seed, chart.moon);
+    } catch {
+      vimshottariDasa = undefined;
+    }
+  }
+  return { planets, houses, chart, vimshottariDasa };
 }

@@ -6,7 +6,8 @@ import { AstroService } from '../../../domain/services/astro-service';
 import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
 import { fixedClock } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
-import { VedicChartCubit, type SecondDatePickerRequest, type VedicChartHost } from './vedic-chart-cubit';
+import type { SecondDatePickerRequest } from './chart-cubit';
+import { VedicChartCubit, type VedicChartHost } from './vedic-chart-cubit';
 
 const user = new Person('user', {
   id: 'u1',

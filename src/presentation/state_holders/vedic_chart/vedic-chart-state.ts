@@ -3,6 +3,7 @@ import type { ChartBodyInfo, Dasa, HouseCusp, PlanetPosition } from '../../../do
 import type { Person } from '../../../domain/models/person';
 import type { DateTime } from '../../../utils/date-time';
 import type { ChartInfoBodiesPage, ChartInfoPage, ChartMode } from './chart-enums';
+import type { ChartState } from './chart-cubit';
 import { birthYearOf, housesInVarga, planetsInVarga } from './chart-views';
 
 export interface VedicChartFields {
@@ -38,7 +39,7 @@ export interface VedicChartFields {
  * Everything the natal chart screen shows: the person's chart and its facts, the dasa tree, and the second chart
  * of the current mode. Immutable: every change is a `copyWith`.
  */
-export class VedicChartState implements VedicChartFields {
+export class VedicChartState implements VedicChartFields, ChartState<VedicChartState> {
   readonly person: Person;
   readonly natalHouses: readonly HouseCusp[] | undefined;
   readonly natalPlanets: readonly PlanetPosition[] | undefined;
