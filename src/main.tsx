@@ -15,6 +15,7 @@ import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { MyApp } from './presentation/my-app';
 import { connectFeatureScreens } from './presentation/startup-screens';
+import { beyondTestRoute } from './presentation/screens/beyond_test/beyond-test-route';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { mainTestRoute } from './presentation/screens/main/main-test-route';
 import { exposeServicesToBrowserTests } from './core/di/testing/browser-test-handle';
@@ -25,7 +26,8 @@ import { vedicChartTestRoute } from './presentation/screens/vedic/vedic-chart-te
 
 // The ephemeris itself loads on the first computation, not here.
 EphemeridesService.setModuleLoader(browserEphemerisModuleLoader);
-const gallery = galleryRoute() ?? mainTestRoute() ?? peopleTestRoute() ?? vedicChartTestRoute();
+const gallery =
+  galleryRoute() ?? mainTestRoute() ?? peopleTestRoute() ?? vedicChartTestRoute() ?? beyondTestRoute();
 const shell = browserShellPlatform({ readsLaunchLink: gallery === undefined });
 ServiceLocator.registerInstances({ shell });
 // The interpretation texts load when a screen first shows them (`useInfluenceTexts`), not here.

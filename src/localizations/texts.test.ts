@@ -12,11 +12,11 @@ const ruOnly = [
 ];
 
 describe('interface text tables', () => {
-  it('hold 310 English and 325 Russian keys: every English key plus the fifteen Russian-only ones', () => {
+  it('hold 362 English and 377 Russian keys: every English key plus the fifteen Russian-only ones', () => {
     const enKeys = Object.keys(en);
     const ruKeys = Object.keys(ru);
-    expect(enKeys).toHaveLength(310);
-    expect(ruKeys).toHaveLength(325);
+    expect(enKeys).toHaveLength(362);
+    expect(ruKeys).toHaveLength(377);
     expect(enKeys.filter((k) => !ruKeys.includes(k))).toEqual([]);
     expect(ruKeys.filter((k) => !enKeys.includes(k))).toEqual(ruOnly);
   });

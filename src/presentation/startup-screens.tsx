@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { ServiceLocator } from '../core/di/service-locator';
 import { AstroService } from '../domain/services/astro-service';
 import { AuthScreen } from './screens/auth/auth-screen';
+import { InfluenceInfoScreen } from './screens/influence_info/influence-info-screen';
 import { MainScreen } from './screens/main/main-screen';
 import { provideMainScreenLinks } from './screens/main/main-screen-links';
 import { BirthSlidesScreen } from './screens/person/birth-slides-screen';
 import { showPersonsBottomSheet } from './screens/person/persons-bottom-sheet';
 import { setFirstStartRoutes } from './screens/person/profile-host';
 import { TrainingChartScreen } from './screens/vedic/training-chart-screen';
+import { provideTimelineLinks } from './screens/timeline/timeline-links';
 import { vedicChartLinks } from './screens/vedic/vedic-chart-links';
 import { VedicChartScreen } from './screens/vedic/vedic-chart-screen';
 import type { StartupScreen } from './state_holders/app/startup-decision';
@@ -44,6 +46,10 @@ export function connectFeatureScreens(): void {
   });
   vedicChartLinks.showPersonsBottomSheet = (options) => void showPersonsBottomSheet(options);
   vedicChartLinks.showTrainingChart = () => void navigation().pushReplacementScreen(<TrainingChartScreen />);
+  provideTimelineLinks({
+    showInfluenceInfo: (player, index) =>
+      void navigation().pushScreen(<InfluenceInfoScreen transitsCubit={player} startIndex={index} />),
+  });
   vedicChartLinks.getTimeZone = (date, latitude, longitude) =>
     AstroService.getTimeZone(date, latitude, longitude);
 }

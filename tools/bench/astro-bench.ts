@@ -55,6 +55,20 @@ export async function runAstroBench() {
     20,
   );
 
+  // Every fact of one chart, each birth a new chart (13 days and 37 minutes apart, so no cache helps).
+  let chart = 0;
+  const sensitivity = await medianBesideNative(
+    () =>
+      AstroService.birthTimeSensitivity(
+        DateTime.utc(1975, 3, 2, 4, 10).addMinutes(chart++ * 18757),
+        48.85,
+        2.35,
+      ),
+    nativeCallMs,
+    60,
+    5,
+  );
+
   const moment = DateTime.utc(1990, 5, 11, 7, 30);
   const planets = await AstroService.getPlanets(moment);
   const houses = (await AstroService.getHouses(moment, 55.75, 37.62))!;
@@ -77,6 +91,8 @@ export async function runAstroBench() {
     bridgeCallUs: round(bridgeCallUs),
     nativeCallUs: round(nativeCallUs),
     bridgeNativeRatio: round(bridgeCallUs / nativeCallUs),
+    birthTimeSensitivityMs: round(sensitivity.ms),
+    birthTimeSensitivityNative: round(sensitivity.native, 1),
     natalChartMs: round(natalChart.ms),
     natalChartNative: round(natalChart.native, 1),
     vargasMs: round(vargasMs, 4),

@@ -14,6 +14,7 @@ import { runMainScreenBench } from './main-screen-bench';
 import { runPlacesBench } from './places-bench';
 import { runPlayerBench } from './player-bench';
 import { runServerBench } from './server-bench';
+import { runTimelineBench } from './timeline-bench';
 import { runVedicChartBench } from './vedic-chart-bench';
 
 EphemeridesService.setModuleLoader(nodeEphemerisModuleLoader);
@@ -47,6 +48,7 @@ const figures = {
   ...(await runMainScreenBench()),
   ...(await runPlacesBench()),
   ...(await runVedicChartBench()),
+  ...(await runTimelineBench()),
   ...(await buildFigures()),
   ...(await runAppBench()),
 };

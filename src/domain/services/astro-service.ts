@@ -1,6 +1,8 @@
 import type { DateTime } from '../../utils/date-time';
 import type { Varga } from '../models/astro/enums';
 import * as rules from './astro/chart-rules';
+import { birthTimeSensitivity } from './astro/birth-time-sensitivity';
+import { calculationSheetOf } from './astro/calculation-sheet';
 import * as charts from './astro/charts';
 import * as dasa from './astro/dasa';
 import * as progressions from './astro/progressions';
@@ -29,6 +31,9 @@ export class AstroService {
     return PlacesService.instance.getTimeZone(date, latitude, longitude);
   }
   static readonly housesOfLord = rules.housesOfLord;
+
+  static readonly calculationSheet = calculationSheetOf;
+  static readonly birthTimeSensitivity = birthTimeSensitivity;
 
   static readonly calculateVimshottariDasha = dasa.calculateVimshottariDasha;
   static readonly _calculateVimshottariSubdasas = dasa.calculateVimshottariSubdasas;

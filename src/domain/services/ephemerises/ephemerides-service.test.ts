@@ -93,6 +93,7 @@ describe('EphemeridesService', () => {
     const polar = await service.houseCusps(2451545, 70, 10);
     expect(polar).toHaveLength(12);
     expect(polar[0]).toBe(101); // cusp 1 first: slot 0 of the buffer is skipped
+    expect(service.houseCuspsNow(2451545, 70, 10)).toEqual({ cusps: polar, system: 'porphyry' });
     await expect(service.houseCusps(2451545, 50, 10)).rejects.toThrow(
       'Calculation failed on native side (code = -1).',
     );
@@ -166,5 +167,19 @@ describe('EphemeridesService', () => {
     const [sun] = await service.planetPosition(2451545.0, 0, 'siderialWithSpeed');
     // Tropical 280.37 minus the Lahiri ayanamsa of about 23.86 at J2000.
     expect(sun).toBeCloseTo(256.516, 2);
+  });
+
+  it('tells the house system used, the ayanamsa, ΔT and the version without changing a result', async () => {
+    const service = await EphemeridesService.instance();
+    const before = await service.planetPosition(2451545.0, 1, 'siderialWithSpeed');
+    // Lahiri at J2000: 23°51'11" (the library's own figure; independent tables give 23.853 to 23.857).
+    expect(service.ayanamsaUt(2451545.0)).toBeCloseTo(23.853, 2);
+    // ΔT at 2000.0 was 63.8 s (IERS); the library's model gives it within a second.
+    expect(service.deltaT(2451545.0) * 86400).toBeCloseTo(63.8, 0);
+    expect(service.version()).toMatch(/^\d+\.\d+/);
+    expect(service.houseCuspsNow(2451545.0, 52, 13).system).toBe('koch');
+    // Koch has no solution for this moment at 80 degrees north: Porphyry stands in.
+    expect(service.houseCuspsNow(2451545.0, 80, 13).system).toBe('porphyry');
+    expect(await service.planetPosition(2451545.0, 1, 'siderialWithSpeed')).toEqual(before);
   });
 });

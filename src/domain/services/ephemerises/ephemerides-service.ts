@@ -38,6 +38,13 @@ type SweHousesEx = (
 ) => number;
 type SweCalcUt = (julianDay: number, body: number, flags: number, result: number, error: number) => number;
 type SweSetSidMode = (mode: number, t0: number, ayanT0: number) => void;
+type SweOfJulianDay = (julianDay: number) => number;
+type SweVersion = (text: number) => number;
+
+/** The house system the cusps were computed in: Koch, or Porphyry where Koch fails at high latitude. */
+export type HouseSystem = 'koch' | 'porphyry';
+const houseSystemLetters: Readonly<Record<HouseSystem, string>> = { koch: 'K', porphyry: 'O' };
+const VERSION_BYTES = 256;
 
 let moduleLoader: EphemerisModuleLoader | undefined;
 
@@ -146,20 +153,67 @@ export class EphemeridesService {
 
   /** The twelve Koch cusps, or the Porphyry cusps where Koch fails beyond ±60 degrees of latitude. */
   async houseCusps(julianDay: number, latitude: number, longitude: number): Promise<number[]> {
+    return this.houseCuspsNow(julianDay, latitude, longitude).cusps;
+  }
+
+  /** `houseCusps` without the asynchronous form, with the house system that gave the cusps. */
+  houseCuspsNow(
+    julianDay: number,
+    latitude: number,
+    longitude: number,
+  ): { cusps: number[]; system: HouseSystem } {
     if (!this.isReady) throw new Error('Ephemerises not ready.');
     try {
-      return this._houseSystemCusps(julianDay, latitude, longitude, 'K');
+      return {
+        cusps: this._houseSystemCusps(julianDay, latitude, longitude, houseSystemLetters.koch),
+        system: 'koch',
+      };
     } catch (error) {
-      if (latitude > 60 || latitude < -60) return this._houseSystemCusps(julianDay, latitude, longitude, 'O');
+      if (latitude > 60 || latitude < -60) {
+        const cusps = this._houseSystemCusps(julianDay, latitude, longitude, houseSystemLetters.porphyry);
+        return { cusps, system: 'porphyry' };
+      }
       throw error;
     }
+  }
+
+  /** The Lahiri ayanamsa in degrees at a Julian day in Universal Time. */
+  ayanamsaUt(julianDay: number): number {
+    requireFinite(julianDay);
+    return this._optional<SweOfJulianDay>('_swe_get_ayanamsa_ut')(julianDay);
+  }
+
+  /** ΔT (Terrestrial minus Universal Time) in days at a Julian day in Universal Time. */
+  deltaT(julianDay: number): number {
+    requireFinite(julianDay);
+    return this._optional<SweOfJulianDay>('_swe_deltat')(julianDay);
+  }
+
+  /** The library's version text, such as "2.10.03". */
+  version(): string {
+    const swVersion = this._optional<SweVersion>('_swe_version');
+    const toText = this._optional<(pointer: number) => string>('UTF8ToString');
+    const lib = this._swissephLib!;
+    const text = lib._malloc(VERSION_BYTES);
+    try {
+      return toText(swVersion(text));
+    } finally {
+      lib._free(text);
+    }
+  }
+
+  /** A function the results do not depend on, bound on first use (the chart works without it). */
+  private _optional<F>(symbol: string): F {
+    const lib = this._swissephLib;
+    if (!this.isReady || lib === undefined) throw new Error('Ephemerises not ready.');
+    return bind<F>(lib, symbol);
   }
 
   private _houseSystemCusps(
     julianDay: number,
     latitude: number,
     longitude: number,
-    houseSystem: string,
+    houseSystemLetter: string,
   ): number[] {
     const lib = this._swissephLib;
     const housesEx = this._funcSweHousesEx;
@@ -176,7 +230,7 @@ export class EphemeridesService {
         kPlanetSystemFlag.siderial!,
         latitude,
         longitude,
-        houseSystem.charCodeAt(0),
+        houseSystemLetter.charCodeAt(0),
         cusps,
         ascmc,
       );

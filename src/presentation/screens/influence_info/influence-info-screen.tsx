@@ -1,4 +1,4 @@
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft, GanttChart } from 'lucide-react';
 import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
@@ -14,6 +14,7 @@ import { systemTimers } from '../../../utils/clock';
 import { ShrinkingLineText } from '../../_common_components/auto-size-text';
 import { PageController, PageDots, PageView } from '../../_common_components/page-view';
 import { useRoute } from '../../_common_components/route-scope';
+import { AddToCalendarButton } from '../calendar/add-to-calendar-button';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import { useInfluenceTextContext } from '../../extensions/influence-texts';
 import { screenMetrics } from '../../extensions/screen-metrics';
@@ -148,6 +149,22 @@ const InfluencePage = memo(function InfluencePage({
       >
         <div style={{ height: HEADER_MAX }} />
         <div className={styles.texts} style={{ paddingBottom: bottomSpace }}>
+          <div className={styles.actions}>
+            <AddToCalendarButton influence={influence} personId={transitsCubit.state.person.id} />
+            <button
+              type="button"
+              className={styles.actionButton}
+              onClick={() =>
+                void import('../timeline/influence-timeline-screen').then(({ pushInfluenceTimeline }) =>
+                  pushInfluenceTimeline(transitsCubit, influence.interval?.start ?? transitsCubit.state.date),
+                )
+              }
+              data-open-timeline=""
+            >
+              <GanttChart size={18} aria-hidden="true" />
+              {texts.localized('influence-timeline')}
+            </button>
+          </div>
           {effectTexts.size === 0 && mainText === '' ? (
             <p className={styles.noDescription}>{texts.localized('figure-has-no-description')}</p>
           ) : (

@@ -1,4 +1,4 @@
-import { Minus, Plus } from 'lucide-react';
+import { GanttChart, Minus, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appClock } from '../../../core/di/app-clock';
 import { ServiceLocator } from '../../../core/di/service-locator';
@@ -228,6 +228,11 @@ export function MainScreen() {
           top={padding.top + 12}
           onPerson={() => transitsCubit.showPersonsPicker()}
           onMenu={() => transitsCubit.showMainMenu()}
+          onTimeline={() =>
+            void import('../timeline/influence-timeline-screen').then(({ pushInfluenceTimeline }) =>
+              pushInfluenceTimeline(transitsCubit),
+            )
+          }
         />
       )}
     </div>
@@ -314,25 +319,33 @@ function TopBar({
   top,
   onPerson,
   onMenu,
+  onTimeline,
 }: {
   name: string;
   top: number;
   onPerson: () => void;
   onMenu: () => void;
+  onTimeline: () => void;
 }) {
   const texts = useAppLocalizations();
   return (
     <>
-      <button
-        type="button"
-        className={styles.personButton}
-        style={{ top }}
-        onClick={onPerson}
-        data-person-button=""
-      >
-        <img src={assetUrl(AssetPaths.icon24('person'))} width={30} height={30} alt="" />
-        <span className={styles.personName}>{name}</span>
-      </button>
+      <div className={styles.topLeft} style={{ top }}>
+        <button type="button" className={styles.personButton} onClick={onPerson} data-person-button="">
+          <img src={assetUrl(AssetPaths.icon24('person'))} width={30} height={30} alt="" />
+          <span className={styles.personName}>{name}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.timelineButton}
+          onClick={onTimeline}
+          aria-label={texts.localized('influence-timeline-open')}
+          title={texts.localized('influence-timeline-open')}
+          data-timeline-button=""
+        >
+          <GanttChart size={22} color="#fff" aria-hidden="true" />
+        </button>
+      </div>
       <button
         type="button"
         className={styles.menuButton}

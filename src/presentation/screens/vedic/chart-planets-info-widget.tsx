@@ -21,6 +21,8 @@ export interface ChartPlanetsInfoWidgetProps {
   onToggle?: ((planet: Planet) => void) | undefined;
   allDisabled?: boolean;
   onToggleAll?: (() => void) | undefined;
+  /** Something shown after the text of a cell (the birth-time badges), by body and column name. */
+  cellBadge?: ((planet: Planet, column: string) => ReactNode) | undefined;
 }
 
 interface CellProps {
@@ -61,6 +63,7 @@ export const ChartPlanetsInfoWidget = memo(function ChartPlanetsInfoWidget({
   onToggle,
   allDisabled = false,
   onToggleAll,
+  cellBadge,
 }: ChartPlanetsInfoWidgetProps) {
   const localizations = useAppLocalizations();
   const t = (key: string) => localizations.localized(key);
@@ -174,6 +177,7 @@ export const ChartPlanetsInfoWidget = memo(function ChartPlanetsInfoWidget({
                 }
               >
                 {column.cell(info)}
+                {cellBadge?.(info.position.planet, column.name)}
               </Cell>
             ))}
           </div>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Varga } from '../../../domain/models/astro/enums';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import type { Clock } from '../../../utils/clock';
@@ -25,6 +26,7 @@ export function ChartSettings<S extends ChartState<S>>({
   subtitle,
   solarBarDate,
   clock,
+  trailing,
 }: {
   cubit: ChartCubit<S, ChartPickersHost>;
   state: S;
@@ -32,6 +34,8 @@ export function ChartSettings<S extends ChartState<S>>({
   /** The date whose year the bar shows in `solar` mode. */
   solarBarDate: DateTime;
   clock: Clock;
+  /** A button after the varga button (the natal chart's calculation sheet). */
+  trailing?: ReactNode;
 }) {
   const localizations = useAppLocalizations();
   const mode = state.chartMode;
@@ -61,6 +65,7 @@ export function ChartSettings<S extends ChartState<S>>({
         >
           <ScaleDownText text={(state.varga as Varga).toUpperCase()} fontSize={18} />
         </button>
+        {trailing}
       </div>
       {mode !== 'natal' && (
         <div className={styles.dateBar}>

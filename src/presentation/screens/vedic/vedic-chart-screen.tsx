@@ -1,7 +1,8 @@
+import { FileText } from 'lucide-react';
 import { useCallback } from 'react';
 import { ServiceLocator } from '../../../core/di/service-locator';
 import type { Varga } from '../../../domain/models/astro/enums';
-import type { Dasa } from '../../../domain/models/astro/records';
+import type { ChartBodyInfo, Dasa } from '../../../domain/models/astro/records';
 import type { BirthInfo } from '../../../domain/models/birth-info';
 import { PersonsService } from '../../../domain/services/persons-service';
 import type { AppLocalizations } from '../../../localizations/app-localizations';
@@ -13,11 +14,18 @@ import { ScreenBackButton } from '../../_common_components/screen-back-button';
 import { AssetPaths, assetUrl } from '../../extensions/asset-paths';
 import { screenMetrics } from '../../extensions/screen-metrics';
 import { useLongPress } from '../../gestures/use-long-press';
+import type { BirthTimeSensitivityCubit } from '../../state_holders/chart_facts/birth-time-sensitivity-cubit';
 import { ChartInfoPage, ChartMode } from '../../state_holders/vedic_chart/chart-enums';
 import { useCubit, useOwnedCubit } from '../../state_holders/use-cubit';
 import type { VargaPagerController } from '../../state_holders/vedic_chart/chart-cubit';
 import { VedicChartCubit, type VedicChartHost } from '../../state_holders/vedic_chart/vedic-chart-cubit';
 import type { VedicChartState } from '../../state_holders/vedic_chart/vedic-chart-state';
+import {
+  birthTimeCellBadge,
+  BirthTimeNotes,
+  useBirthTimeSensitivity,
+} from '../chart_facts/birth-time-badges';
+import { showCalculationSheet } from '../chart_facts/calculation-sheet-view';
 import { ChartPlanetsInfoWidget } from './chart-planets-info-widget';
 import { BodiesPageSwitch, ChartInfoTabs, ChartSettings } from './chart-screen-parts';
 import { chartPickersHost } from './chart-pickers-host';
@@ -77,6 +85,23 @@ function vargaPage(state: VedicChartState, varga: Varga): VargaPage {
  * One person's Vedic chart: who it is, the twenty divisional charts as pages, the mode and varga buttons with
  * the date bar, and the bodies table and dasa list as tabs.
  */
+/** The natal bodies with the birth-time badges in their cells and, beneath, the first mahadasa and the tapped line. */
+function NatalBodiesTable({
+  infos,
+  sensitivity,
+}: {
+  infos: readonly ChartBodyInfo[];
+  sensitivity: BirthTimeSensitivityCubit;
+}) {
+  const state = useCubit(sensitivity);
+  return (
+    <>
+      <ChartPlanetsInfoWidget infos={infos} cellBadge={birthTimeCellBadge(state, sensitivity)} />
+      <BirthTimeNotes cubit={sensitivity} />
+    </>
+  );
+}
+
 export function VedicChartScreen() {
   const localizations = useAppLocalizations();
   const cubit = useOwnedCubit(() => {
@@ -85,6 +110,9 @@ export function VedicChartScreen() {
     return new VedicChartCubit(user, vedicChartHost());
   });
   const state = useCubit(cubit);
+  const sensitivity = useBirthTimeSensitivity(
+    state.natalPlanets === undefined ? undefined : state.person.birthInfo,
+  );
   const { size, padding } = screenMetrics();
   const titlePress = useLongPress(() => cubit.showTraningChart());
   const attach = useCallback(
@@ -113,6 +141,7 @@ export function VedicChartScreen() {
   }
   const solarBarDate = state.person.annualBirth(state.solarYear) ?? state.secondDate;
   const infos = state.shownPlanetsInfo;
+  const showsNatalBodies = mode === 'natal' || state.chartInfoBodiesPage === 'natal';
   const dasas = state.shownDasas;
 
   return (
@@ -158,6 +187,18 @@ export function VedicChartScreen() {
                 subtitle={subtitle}
                 solarBarDate={solarBarDate}
                 clock={clock}
+                trailing={
+                  <button
+                    type="button"
+                    className={styles.sheetButton}
+                    onClick={() => showCalculationSheet(state.person)}
+                    aria-label={t('calculation-sheet-open')}
+                    title={t('calculation-sheet-open')}
+                    data-button="calculation-sheet"
+                  >
+                    <FileText size={22} color="#fff" aria-hidden="true" />
+                  </button>
+                }
               />
               <ChartInfoTabs
                 pages={ChartInfoPage.values}
@@ -171,7 +212,11 @@ export function VedicChartScreen() {
                     page={state.chartInfoBodiesPage}
                     onChange={(page) => cubit.setChartInfoBodiesPage(page)}
                   />
-                  <ChartPlanetsInfoWidget infos={infos} />
+                  {showsNatalBodies && sensitivity !== undefined ? (
+                    <NatalBodiesTable infos={infos} sensitivity={sensitivity} />
+                  ) : (
+                    <ChartPlanetsInfoWidget infos={infos} />
+                  )}
                 </>
               )}
               {state.chartInfoPage === 'dasas' && dasas !== undefined && (
