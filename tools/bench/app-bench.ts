@@ -163,6 +163,8 @@ async function droppedFramesWhilePlaying(app: AppUnderTest): Promise<{ dropped: 
   await page.goto(`${app.baseUrl}/main-test?lang=en`);
   await page.waitForSelector('[data-badge]');
   await page.waitForTimeout(1000);
+  // The bench runs through tsx, whose output names its functions with a helper the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
   const figures = await page.evaluate(async () => {
     const frames: number[] = [];
     let playing = true;
