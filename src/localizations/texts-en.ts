@@ -381,6 +381,14 @@ export const en = {
   'sensitivity-hint': 'How far the birth time can move before this changes',
   'sensitivity-pada': 'Pada',
   'sensitivity-first-mahadasa': 'First mahadasa',
+  // Accessibility
+  'a11y-menu': 'Menu',
+  'a11y-play': 'Play',
+  'a11y-stop': 'Stop',
+  'a11y-previous-day': 'Previous day',
+  'a11y-next-day': 'Next day',
+  'a11y-transit-chart': 'Transit chart',
+  'a11y-transits': 'transits',
 } satisfies Record<string, string>;
 
 /** A key of the interface table (the English table holds every interface key that English shows). */

@@ -405,4 +405,12 @@ export const ru: Readonly<Record<TextKey | RuOnlyKey, string>> = {
   'sensitivity-hint': 'Насколько можно сдвинуть время рождения, прежде чем это изменится',
   'sensitivity-pada': 'Пада',
   'sensitivity-first-mahadasa': 'Первая махадаша',
+  // Accessibility
+  'a11y-menu': 'Меню',
+  'a11y-play': 'Играть',
+  'a11y-stop': 'Остановить',
+  'a11y-previous-day': 'Предыдущий день',
+  'a11y-next-day': 'Следующий день',
+  'a11y-transit-chart': 'Карта транзитов',
+  'a11y-transits': 'транзиты',
 };

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-module.node.ts';
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
+import { runAppBench } from './app-bench';
 import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
@@ -49,5 +50,6 @@ const figures = {
   ...(await runVedicChartBench()),
   ...(await runTimelineBench()),
   ...(await buildFigures()),
+  ...(await runAppBench()),
 };
 console.log(JSON.stringify(figures, null, 2));

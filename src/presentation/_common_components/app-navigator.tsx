@@ -120,6 +120,22 @@ function PageRouteView({
   );
 }
 
+/**
+ * Screen readers announce a modal by its name: the view's element marked `data-modal-title`, by its value when it
+ * has one (a view without a visible title), otherwise by that element's text.
+ */
+function nameModal(element: HTMLElement, id: number): void {
+  const title = element.querySelector<HTMLElement>('[data-modal-title]');
+  if (title === null) return;
+  const label = title.dataset.modalTitle;
+  if (label !== undefined && label !== '') {
+    element.setAttribute('aria-label', label);
+    return;
+  }
+  if (title.id === '') title.id = `modal-title-${id}`;
+  element.setAttribute('aria-labelledby', title.id);
+}
+
 function ModalRouteView({ route, model }: { route: RouteEntry; model: AppNavigatorModel }) {
   const ref = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
@@ -128,6 +144,7 @@ function ModalRouteView({ route, model }: { route: RouteEntry; model: AppNavigat
     model.attach(route, element, barrierRef.current ?? undefined);
     const previousFocus = document.activeElement as HTMLElement | null;
     element.focus({ preventScroll: true });
+    nameModal(element, route.id);
     const detach = route.kind === 'sheet' ? attachSheetDrag(element, route, model) : () => {};
     return () => {
       detach();

@@ -106,6 +106,8 @@ export function PageView({
       className={`${styles.pager} ${swipeable ? '' : styles.locked} ${className ?? ''}`}
       style={style}
       aria-label={label}
+      // Reachable by keyboard, so that the arrow keys page through.
+      tabIndex={0}
       data-page-view=""
     >
       {pages}

@@ -111,3 +111,50 @@ function paintMovingRing(
     });
   }
 }
+
+/** The words of a chart's spoken summary, in the current language. */
+export interface TransitChartWords {
+  readonly house: string;
+  readonly transits: string;
+  sign(sign: number): string;
+  planet(planet: PlanetPosition['planet']): string;
+}
+
+/**
+ * What the transit chart shows, for screen readers: each natal house with the sign of its cusp, the natal bodies
+ * in it and the transiting ones, e.g. "House 1, Aries: Sun 12˚; transits: Mars 4˚".
+ */
+export function describeTransitChart(
+  input: Pick<TransitChartInput, 'natalPlanets' | 'natalHouses' | 'planets' | 'showTransit'>,
+  words: TransitChartWords,
+): string {
+  const cusps = [...(input.natalHouses ?? [])].sort((a, b) => houseNumber(a) - houseNumber(b));
+  if (cusps.length !== 12) return '';
+  const houseOf = (degree: number) => {
+    for (let k = 0; k < 12; k++) {
+      const span = (cusps[(k + 1) % 12]!.degree - cusps[k]!.degree + 360) % 360;
+      if ((degree - cusps[k]!.degree + 360) % 360 < span) return k;
+    }
+    return 0;
+  };
+  const bodiesIn = (positions: readonly PlanetPosition[] | undefined, k: number) =>
+    (positions ?? [])
+      .filter((p) => p.planet !== 'asc' && houseOf(p.degree) === k)
+      .map((p) => `${words.planet(p.planet)} ${Math.floor(p.degreeInSign)}˚`)
+      .join(', ');
+  return cusps
+    .map((cusp, k) => {
+      const natal = bodiesIn(input.natalPlanets, k);
+      const transits = input.showTransit ? bodiesIn(input.planets, k) : '';
+      return (
+        `${words.house} ${k + 1}, ${words.sign(cusp.sign)}` +
+        (natal === '' ? '' : `: ${natal}`) +
+        (transits === '' ? '' : `; ${words.transits}: ${transits}`)
+      );
+    })
+    .join('. ');
+}
+
+function houseNumber(cusp: HouseCusp): number {
+  return Number(cusp.house.slice(1));
+}

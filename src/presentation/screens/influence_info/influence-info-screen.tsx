@@ -143,6 +143,8 @@ const InfluencePage = memo(function InfluencePage({
       <div
         className={styles.scroller}
         onScroll={(event) => setShrink(Math.max(0, event.currentTarget.scrollTop))}
+        // Reachable by keyboard, so that the arrow keys scroll the text.
+        tabIndex={0}
         data-info-scroller=""
       >
         <div style={{ height: HEADER_MAX }} />

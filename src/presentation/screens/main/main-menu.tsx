@@ -83,6 +83,7 @@ export function MainMenu() {
       className={styles.menu}
       style={{ height: Math.min(0.618 * size.height, 200 + padding.bottom) }}
       data-main-menu=""
+      data-modal-title={texts.localized('a11y-menu')}
     >
       <div className={styles.handle}>
         <SlidingDropper color="rgba(255, 255, 255, 0.54)" />

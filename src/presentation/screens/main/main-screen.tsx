@@ -253,7 +253,7 @@ function DateBar({ cubit, layout }: { cubit: TransitsPlayerCubit; layout: MainSc
             type="button"
             className={styles.stepButton}
             onClick={() => void cubit.setPreviousDate()}
-            aria-label="-"
+            aria-label={texts.localized('a11y-previous-day')}
             data-step="previous"
           >
             <Minus size={22} color="#fff" />
@@ -274,7 +274,7 @@ function DateBar({ cubit, layout }: { cubit: TransitsPlayerCubit; layout: MainSc
             type="button"
             className={styles.stepButton}
             onClick={() => void cubit.setNextDate()}
-            aria-label="+"
+            aria-label={texts.localized('a11y-next-day')}
             data-step="next"
           >
             <Plus size={22} color="#fff" />
@@ -351,7 +351,7 @@ function TopBar({
         className={styles.menuButton}
         style={{ top }}
         onClick={onMenu}
-        aria-label="Menu"
+        aria-label={texts.localized('a11y-menu')}
         data-menu-button=""
       >
         <img src={assetUrl(AssetPaths.icon24('dots'))} width={30} height={30} alt="" />

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { PageDots, PageView, type PageController } from '../../_common_components/page-view';
 import { useInfluenceTextContext } from '../../extensions/influence-texts';
 import type { PlanetPictures } from '../../painters/chart-geometry';
+import { describeTransitChart } from '../../painters/transit-chart-painter';
 import type { MainScreenLayout } from '../../state_holders/main/main-screen-layout';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
 import type { TransitsPlayerState } from '../../state_holders/transits_player/transits-player-state';
@@ -61,6 +62,17 @@ export function PlayerTab({
   );
   const loading = layout.showTransit && (state.planets === undefined || state.planets.length === 0);
   const texts = useAppLocalizations();
+  const label = useMemo(
+    () =>
+      `${texts.localized('a11y-transit-chart')}. ` +
+      describeTransitChart(chartInput, {
+        house: texts.localized('chart-planet-info-house'),
+        transits: texts.localized('a11y-transits'),
+        sign: (sign) => texts.localized(`rashi-${sign}`),
+        planet: (planet) => texts.localized(`Planet.${planet}`),
+      }),
+    [chartInput, texts],
+  );
   return (
     <div className={styles.playerTab}>
       <div className={styles.chartArea} style={{ width: side, height: side }}>
@@ -68,6 +80,7 @@ export function PlayerTab({
           size={side}
           input={chartInput}
           moveFrom={state.isPlaying ? state.oldPlanets : undefined}
+          label={label}
         />
         {loading && <div className={styles.chartLoading}>{texts.localized('loading')}</div>}
         {layout.showPlayButton && (
@@ -75,7 +88,7 @@ export function PlayerTab({
             type="button"
             className={`${styles.playButton} ${styles[`glow-${layout.playGlow}`] ?? ''}`}
             onClick={onPlay}
-            aria-label={state.isPlaying ? 'Stop' : 'Play'}
+            aria-label={texts.localized(state.isPlaying ? 'a11y-stop' : 'a11y-play')}
             data-play-button={state.isPlaying ? 'stop' : 'play'}
           >
             {state.isPlaying ? (

@@ -9,13 +9,15 @@ export interface TransitChartProps {
   input: Omit<TransitChartInput, 'move' | 'pictures'> & { pictures: PlanetPictures | undefined };
   /** While playing: the positions the transit ring moves from. */
   moveFrom: TransitChartInput['planets'];
+  /** The spoken summary of what the chart shows, in the current language. */
+  label: string;
 }
 
 /**
  * The transit chart on a canvas: sized for the device's pixels, painted on the next animation frame whenever
  * its inputs change; while playing, the transit ring glides from the previous day's positions for one step.
  */
-export const TransitChart = memo(function TransitChart({ size, input, moveFrom }: TransitChartProps) {
+export const TransitChart = memo(function TransitChart({ size, input, moveFrom, label }: TransitChartProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const move = useRef<{ from: NonNullable<TransitChartProps['moveFrom']>; to: unknown; start: number }>(
     undefined,
@@ -61,7 +63,8 @@ export const TransitChart = memo(function TransitChart({ size, input, moveFrom }
       ref={ref}
       style={{ width: size, height: size, display: 'block' }}
       data-transit-chart=""
-      aria-hidden="true"
+      role="img"
+      aria-label={label}
     />
   );
 });

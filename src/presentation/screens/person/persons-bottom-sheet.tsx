@@ -84,7 +84,9 @@ export function PersonsBottomSheet({ person, onPersonSelected, height }: Persons
       <div className={styles.handle}>
         <SlidingDropper color="rgba(255, 255, 255, 0.24)" />
       </div>
-      <div className={styles.title}>{localizations.localized('choose-person')}</div>
+      <div className={styles.title} data-modal-title="">
+        {localizations.localized('choose-person')}
+      </div>
       <ul className={styles.list}>
         {persons.map((p) => {
           const selected = person !== undefined && p.id === person.id;

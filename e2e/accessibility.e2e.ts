@@ -1,0 +1,117 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness';
+import { openVedicChart } from './vedic-chart-page';
+
+/** 10 March 2025, 09:00 UTC. */
+const NOW = Date.UTC(2025, 2, 10, 9, 0);
+
+type Language = 'en' | 'ru';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+
+/** The serious and critical findings of axe on what the page shows now, as "screen › rule: target" lines. */
+async function findings(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(600); // transitions settled: axe judges the colours as they end
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${screen} › ${v.id}: ${n.target.join(' ')}`));
+}
+
+/** Every focusable control in tab order with its accessible name (Tab from the top until focus comes back). */
+async function tabOrder(page: Page): Promise<{ tag: string; name: string }[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const seen: { tag: string; name: string }[] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null || element === document.body) return null;
+      const labelled = element.getAttribute('aria-labelledby');
+      const name =
+        element.getAttribute('aria-label') ??
+        (labelled === null ? null : document.getElementById(labelled)?.textContent) ??
+        element.textContent?.trim() ??
+        '';
+      return {
+        tag: `${element.tagName.toLowerCase()}${element.dataset.testid ?? ''}`,
+        name,
+        html: element.outerHTML.slice(0, 80),
+      };
+    });
+    if (focused === null) break;
+    if (seen.some((s) => s.tag + s.name === focused.tag + focused.name) && seen.length > 1) break;
+    seen.push({ tag: focused.html, name: focused.name });
+  }
+  return seen;
+}
+
+async function openMain(language: Language): Promise<Page> {
+  const { context, page } = await app.newPhone({ locale: language === 'ru' ? 'ru-RU' : 'en-US' });
+  await context.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
+  await page.goto(`${app.baseUrl}/main-test?lang=${language}&signedIn=1`);
+  await page.waitForSelector('[data-badge]');
+  return page;
+}
+
+describe.each(['en', 'ru'] as const)('accessibility (%s)', (language) => {
+  it('finds no serious or critical violation on any screen', async () => {
+    const found: string[] = [];
+    const first = await app.newPhone({ locale: language === 'ru' ? 'ru-RU' : 'en-US' });
+    await first.page.goto(app.baseUrl);
+    await first.page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
+    found.push(...(await findings(first.page, 'slides')));
+    await first.context.close();
+
+    const page = await openMain(language);
+    found.push(...(await findings(page, 'player')));
+    await page.tap('[data-mode="current"]');
+    await page.waitForSelector('[data-influence-card="0"] [data-card-text]');
+    found.push(...(await findings(page, 'player current')));
+    await page.tap('[data-influence-card="0"]');
+    await page.waitForSelector('[data-influence-info] [data-effect]');
+    found.push(...(await findings(page, 'influence detail')));
+    await page.tap('[data-back-button]');
+    await page.waitForSelector('[data-influence-info]', { state: 'detached' });
+    await page.tap('[data-tab="planets"]');
+    await page.waitForSelector('[data-planets-tab] [data-level]');
+    found.push(...(await findings(page, 'planets')));
+    await page.tap('[data-menu-button]');
+    await page.waitForSelector('[data-main-menu]');
+    found.push(...(await findings(page, 'menu')));
+    await page.tap('[data-menu-item="logout"]');
+    await page.waitForSelector('[data-main-menu]', { state: 'detached' });
+    await page.tap('[data-person-button]');
+    await page.waitForSelector('[data-sheet="persons"]');
+    found.push(...(await findings(page, 'person picker')));
+    await page.context().close();
+
+    const chart = await openVedicChart(app, language);
+    found.push(...(await findings(chart.page, 'natal chart')));
+    await chart.close();
+    expect(found).toEqual([]);
+  });
+
+  it('names every control of the main screen in the language and speaks the transit chart', async () => {
+    const page = await openMain(language);
+    const controls = await tabOrder(page);
+    expect(controls.length).toBeGreaterThan(6);
+    for (const control of controls) expect(control.name, control.tag).not.toBe('');
+    const names = controls.map((control) => control.name).join(' | ');
+    if (language === 'ru') expect(names).not.toMatch(/\b(Menu|Play|Stop|Next|Today)\b/);
+    expect(names).toContain(language === 'ru' ? 'Меню' : 'Menu');
+    const summary = (await page.getAttribute('[data-transit-chart]', 'aria-label'))!;
+    expect(summary.split('. ')).toHaveLength(13);
+    expect(summary).toMatch(
+      language === 'ru' ? /^Карта транзитов\. Дом 1, \S+/ : /^Transit chart\. House 1, \S+/,
+    );
+    expect(summary).toContain(language === 'ru' ? 'транзиты: ' : 'transits: ');
+    await page.context().close();
+  });
+});
