@@ -7,35 +7,9 @@ import { build } from 'vite';
 import { startApp } from '../../e2e/harness';
 import { TouchDriver } from '../../e2e/touch-driver';
 import { median, round } from './measure';
+import { droppedFrames } from './dropped-frames';
 
 const now = Date.UTC(2025, 2, 10, 9, 15);
-
-/** Frames that took longer than 1.5 periods, counted in missed periods, while `during` runs. */
-async function droppedFrames(page: Page, during: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchRunning: boolean };
-    w.benchFrames = [];
-    w.benchRunning = true;
-    const tick = (at: number) => {
-      w.benchFrames.push(at);
-      if (w.benchRunning) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await during();
-  return page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchRunning: boolean };
-    w.benchRunning = false;
-    const times = w.benchFrames;
-    const intervals = times
-      .slice(1)
-      .map((t, i) => t - times[i]!)
-      .filter((dt) => dt > 1);
-    if (intervals.length === 0) return 0;
-    const period = [...intervals].sort((a, b) => a - b)[Math.floor(intervals.length / 2)]!;
-    return intervals.reduce((sum, dt) => sum + (dt > 1.5 * period ? Math.round(dt / period) - 1 : 0), 0);
-  });
-}
 
 /**
  * Milliseconds from the timeline's canvas appearing to the first frame after bars arrived (the window in view

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { startApp } from '../../e2e/harness';
 import { TouchDriver } from '../../e2e/touch-driver';
 import { median, round } from './measure';
+import { droppedFrames } from './dropped-frames';
 
 /** Waits for n animation frames inside the page. */
 const frames = (page: Page, n: number) =>
@@ -56,34 +57,6 @@ async function idleFrameMs(page: Page): Promise<number> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
       }),
   );
-}
-
-/** Frames that took longer than 1.5 periods, counted in missed periods, while `during` runs. */
-async function droppedFrames(page: Page, during: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchRunning: boolean };
-    w.benchFrames = [];
-    w.benchRunning = true;
-    const tick = (now: number) => {
-      w.benchFrames.push(now);
-      if (w.benchRunning) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await during();
-  return page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchRunning: boolean };
-    w.benchRunning = false;
-    const times = w.benchFrames;
-    // A frame without anything to draw may repeat the previous timestamp.
-    const intervals = times
-      .slice(1)
-      .map((t, i) => t - times[i]!)
-      .filter((dt) => dt > 1);
-    if (intervals.length === 0) return 0;
-    const period = [...intervals].sort((a, b) => a - b)[Math.floor(intervals.length / 2)]!;
-    return intervals.reduce((sum, dt) => sum + (dt > 1.5 * period ? Math.round(dt / period) - 1 : 0), 0);
-  });
 }
 
 /** Script milliseconds (Chromium's own count) of one click and the frames it draws. */
