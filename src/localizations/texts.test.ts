@@ -12,11 +12,11 @@ const ruOnly = [
 ];
 
 describe('interface text tables', () => {
-  it('hold 362 English and 377 Russian keys: every English key plus the fifteen Russian-only ones', () => {
+  it('hold 369 English and 384 Russian keys: every English key plus the fifteen Russian-only ones', () => {
     const enKeys = Object.keys(en);
     const ruKeys = Object.keys(ru);
-    expect(enKeys).toHaveLength(362);
-    expect(ruKeys).toHaveLength(377);
+    expect(enKeys).toHaveLength(369);
+    expect(ruKeys).toHaveLength(384);
     expect(enKeys.filter((k) => !ruKeys.includes(k))).toEqual([]);
     expect(ruKeys.filter((k) => !enKeys.includes(k))).toEqual(ruOnly);
   });
