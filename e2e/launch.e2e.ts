@@ -170,3 +170,36 @@ describe('sign-in links', () => {
     await context.close();
   });
 });
+
+describe('calendar links', () => {
+  it('opens the player on the day of a calendar event, at start and in the open window', async () => {
+    const { context, page } = await app.newPhone();
+    await page.addInitScript(() => {
+      const launched: { consumer?: (params: { targetURL?: string }) => void } = {};
+      Object.defineProperty(window, 'launchQueue', {
+        configurable: true,
+        value: { setConsumer: (consumer: never) => (launched.consumer = consumer) },
+      });
+      Object.assign(window, {
+        launchInOpenWindow: (targetURL: string) => launched.consumer?.({ targetURL }),
+      });
+    });
+    await page.goto(app.baseUrl);
+    await storeUser(page, { pastSignUp: true });
+    await page.goto(`${app.baseUrl}/?day=2025-03-20`);
+    await startupScreenShownAt(page, 'main');
+    await page.waitForFunction(
+      () => document.querySelector('[data-date-text]')?.textContent === 'March 20, 2025',
+    );
+    expect(new URL(page.url()).search).toBe('');
+    await page.evaluate(
+      (targetURL) =>
+        (window as unknown as { launchInOpenWindow(url: string): void }).launchInOpenWindow(targetURL),
+      `${app.baseUrl}/?day=2024-02-29`,
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-date-text]')?.textContent === 'February 29, 2024',
+    );
+    await context.close();
+  });
+});
