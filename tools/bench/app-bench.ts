@@ -13,8 +13,6 @@ import { median, round } from './measure';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
 const COLD_STARTS = 5;
-const HEAP_CYCLES = 500;
-const HEAP_BUDGET_MS = 90_000;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 async function newPhone(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page }> {
@@ -121,40 +119,70 @@ async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; fir
   return { interactive: median(interactive), firstElement: median(firstElement) };
 }
 
-/** Repeated step / open-detail / back cycles (a play to the next influence every 25th), heap after forced GC. */
-async function heapGrowth(app: AppUnderTest): Promise<{ pct: number; cycles: number; startMB: number }> {
+/** Heap readings after forced garbage collection, at these counts of cycles after the warm-up. */
+const HEAP_MARKS = [100, 250, 500] as const;
+/**
+ * Cycles before the baseline: two plays to a new influence, so that what fills once and then stays (the texts
+ * of the bodies met on the way, the compiled code of every path, the browser's own bounded entry buffers) is
+ * in the baseline and only what each further cycle keeps counts as growth.
+ */
+const HEAP_WARM_UP = 50;
+
+/**
+ * Repeated cycles of a step to the next or the previous day, the first card's detail opened and closed again
+ * (a play to the next influence every 25th), each step waiting only for what the user would see: the new day,
+ * the detail's texts, the detail gone again. The used JS heap after forced garbage collection, at the
+ * baseline after the warm-up and at each mark, with its growth in per cent of the baseline.
+ */
+async function heapGrowth(app: AppUnderTest) {
   const { context, page } = await newPhone(app);
   await page.goto(`${app.baseUrl}/main-test?lang=en`);
-  await page.waitForSelector('[data-badge]');
+  await page.locator('[data-badge]').first().waitFor();
   await page.click('[data-mode="current"]');
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
+  const usedHeap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const dateText = () => page.locator('[data-date-text]').innerText();
   const cycle = async (i: number) => {
+    const before = await dateText();
     if (i % 25 === 24) {
       await page.click('[data-play-button="play"]');
-      await page.waitForSelector('[data-play-button="play"]', { timeout: 60_000 });
+      await until(page, `document.querySelector('[data-play-button="play"]') !== null`, 60_000);
       await page.click('[data-mode="current"]');
     } else {
       await page.click(i % 2 === 0 ? '[data-step="next"]' : '[data-step="previous"]');
     }
-    await page.waitForSelector('[data-influence-card="0"]');
+    await until(page, `document.querySelector('[data-date-text]')?.innerText !== ${JSON.stringify(before)}`);
     await page.click('[data-influence-card="0"]');
-    await page.waitForSelector('[data-influence-info] [data-effect]');
+    await until(page, `document.querySelector('[data-influence-info] [data-effect]') !== null`);
     await page.click('[data-back-button]');
-    await page.waitForSelector('[data-influence-info]', { state: 'detached' });
+    await until(page, `document.querySelector('[data-influence-info]') === null`);
   };
-  for (let i = 0; i < 20; i++) await cycle(i);
-  const start = await heap();
   const began = Date.now();
-  let cycles = 0;
-  while (cycles < HEAP_CYCLES && Date.now() - began < HEAP_BUDGET_MS) await cycle(20 + cycles++);
-  const end = await heap();
+  for (let i = 0; i < HEAP_WARM_UP; i++) await cycle(i);
+  const baseline = await usedHeap();
+  const growthPct: Record<number, number> = {};
+  let done = 0;
+  for (const mark of HEAP_MARKS) {
+    while (done < mark) await cycle(HEAP_WARM_UP + done++);
+    growthPct[mark] = round((((await usedHeap()) - baseline) / baseline) * 100, 1);
+  }
   await context.close();
-  return { pct: round(((end - start) / start) * 100, 1), cycles, startMB: round(start / 2 ** 20, 1) };
+  return {
+    pct: growthPct[done]!,
+    pctAt: growthPct,
+    cycles: done,
+    baselineMB: round(baseline / 2 ** 20, 2),
+    seconds: round((Date.now() - began) / 1000, 0),
+  };
+}
+
+/** Waits, polling on every frame, until the expression (page script) is true. */
+async function until(page: Page, expression: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(expression, undefined, { polling: 'raf', timeout });
 }
 
 /** Frames that missed their period while the player runs for 30 days (as in the frame gallery test). */
@@ -240,6 +268,22 @@ async function served<T>(mode: 'production' | 'e2e', task: (app: AppUnderTest) =
   }
 }
 
+type HeapGrowth = Awaited<ReturnType<typeof heapGrowth>>;
+
+const heapFigures = (heap: HeapGrowth) => ({
+  heapGrowthPct: heap.pct,
+  heapGrowthPctAtCycles: heap.pctAt,
+  heapCycles: heap.cycles,
+  heapWarmUpCycles: HEAP_WARM_UP,
+  heapBaselineMB: heap.baselineMB,
+  heapBenchSeconds: heap.seconds,
+});
+
+/** The heap figures alone (`npm run bench -- heap`). */
+export async function runHeapBench() {
+  return heapFigures(await served('e2e', heapGrowth));
+}
+
 export async function runAppBench() {
   const production = await served('production', async (app) => ({
     visit: await firstVisit(app),
@@ -253,9 +297,7 @@ export async function runAppBench() {
   return {
     coldStartInteractiveMs: round(production.cold.interactive, 0),
     coldStartFirstElementMs: round(production.cold.firstElement, 0),
-    heapGrowthPct: testBuild.heap.pct,
-    heapCycles: testBuild.heap.cycles,
-    heapStartMB: testBuild.heap.startMB,
+    ...heapFigures(testBuild.heap),
     droppedFramesWhilePlaying: testBuild.frames.dropped,
     framesWhilePlaying: testBuild.frames.frames,
     firstVisitKB: production.visit.total,
