@@ -122,11 +122,12 @@ async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; fir
 /** Heap readings after forced garbage collection, at these counts of cycles after the warm-up. */
 const HEAP_MARKS = [100, 250, 500] as const;
 /**
- * Cycles before the baseline: two plays to a new influence, so that what fills once and then stays (the texts
- * of the bodies met on the way, the compiled code of every path, the browser's own bounded entry buffers) is
- * in the baseline and only what each further cycle keeps counts as growth.
+ * Cycles before the baseline (six plays to a new influence). The texts of the bodies shown are in after the
+ * first play; after that, until about here, the used heap still rises by some 0.45 MB, and heap snapshots put
+ * nearly all of it in compiled code (the engine optimising the hot paths further). From here the readings are
+ * flat within noise, so only what each further cycle keeps counts as growth.
  */
-const HEAP_WARM_UP = 50;
+const HEAP_WARM_UP = 150;
 
 /**
  * Repeated cycles of a step to the next or the previous day, the first card's detail opened and closed again
