@@ -375,6 +375,11 @@ describe('style figures', () => {
     ['Planet.saturn-House.h4-Effect.home', 'Saturn in your fifth house asks for repairs.', false],
     ['Planet.saturn-House.h4-Effect.home', 'Your 4th house is busy with repairs.', false],
     ['Planet.venus-House.h1-Effect.self', 'Venus on your ascendant softens your manner.', true],
+    [
+      'Planet.saturnR-House.h5-Effect.love',
+      'Saturn retrograde in your fifth house asks what you carry.',
+      true,
+    ],
     ['Planet.venus-House.h7-Effect.self', 'With Venus opposite your ascendant, others set the tone.', true],
     [
       'Planet.mercury-90.0-Planet.saturn-Effect.career',

@@ -283,7 +283,7 @@ function namesBody(text: string, body: string, language: TextLanguage): boolean 
  * ("your fourth house", "в четвёртом доме") or the natal body it aspects.
  */
 export function namesConfiguration(key: string, text: string, language: TextLanguage): boolean {
-  const parts = /^Planet\.(\w+)-(?:House\.h(\d+)|[\d.]+-Planet\.(\w+))-/.exec(key);
+  const parts = /^Planet\.([a-z]+)R?-(?:House\.h(\d+)|[\d.]+-Planet\.([a-z]+)R?)-/.exec(key);
   if (parts === null || !namesBody(text, parts[1]!, language)) return false;
   if (parts[3] !== undefined) return namesBody(text, parts[3], language);
   const ordinal = houseOrdinals[language][Number(parts[2]) - 1];
