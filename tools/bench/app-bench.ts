@@ -9,6 +9,7 @@ import lighthouse from 'lighthouse';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, startApp, type AppUnderTest } from '../../e2e/harness';
+import { largestGrowth, takeHeapCensus } from './heap-snapshot';
 import { median, round } from './measure';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
@@ -133,7 +134,8 @@ const HEAP_WARM_UP = 150;
  * Repeated cycles of a step to the next or the previous day, the first card's detail opened and closed again
  * (a play to the next influence every 25th), each step waiting only for what the user would see: the new day,
  * the detail's texts, the detail gone again. The used JS heap after forced garbage collection, at the
- * baseline after the warm-up and at each mark, with its growth in per cent of the baseline.
+ * baseline after the warm-up and at each mark, with its growth in per cent of the baseline; and from heap
+ * snapshots at the baseline and at the end, what grew most.
  */
 async function heapGrowth(app: AppUnderTest) {
   const { context, page } = await newPhone(app);
@@ -165,15 +167,18 @@ async function heapGrowth(app: AppUnderTest) {
   const began = Date.now();
   for (let i = 0; i < HEAP_WARM_UP; i++) await cycle(i);
   const baseline = await usedHeap();
+  const early = await takeHeapCensus(cdp);
   const growthPct: Record<number, number> = {};
   let done = 0;
   for (const mark of HEAP_MARKS) {
     while (done < mark) await cycle(HEAP_WARM_UP + done++);
     growthPct[mark] = round((((await usedHeap()) - baseline) / baseline) * 100, 1);
   }
+  const late = await takeHeapCensus(cdp);
   await context.close();
   return {
     pct: growthPct[done]!,
+    grown: largestGrowth(early, late, 6),
     pctAt: growthPct,
     cycles: done,
     baselineMB: round(baseline / 2 ** 20, 2),
@@ -181,7 +186,11 @@ async function heapGrowth(app: AppUnderTest) {
   };
 }
 
-/** Waits, polling on every frame, until the expression (page script) is true. */
+/**
+ * Waits, polling on every frame, until the expression (page script) is true. Never `waitForSelector` in a loop:
+ * each element handle it returns keeps its element, and with it a closed screen's whole detached tree, alive
+ * until the page closes, which a heap reading would count as the app's.
+ */
 async function until(page: Page, expression: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction(expression, undefined, { polling: 'raf', timeout });
 }
@@ -277,6 +286,7 @@ const heapFigures = (heap: HeapGrowth) => ({
   heapCycles: heap.cycles,
   heapWarmUpCycles: HEAP_WARM_UP,
   heapBaselineMB: heap.baselineMB,
+  heapGrownMost: heap.grown,
   heapBenchSeconds: heap.seconds,
 });
 
