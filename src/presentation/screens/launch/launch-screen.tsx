@@ -66,12 +66,12 @@ export function LaunchScreen() {
   return (
     <main
       className={styles.screen}
-      style={{ backgroundImage: `url("${assetUrl(AssetPaths.image('bg_main.png'))}")` }}
+      style={{ backgroundImage: `url("${assetUrl(AssetPaths.image('bg_main.svg'))}")` }}
       data-launch-screen=""
     >
       <img
         className={`${styles.layer} ${styles.grid}`}
-        src={assetUrl(AssetPaths.image('big_back_grid@3x.png'))}
+        src={assetUrl(AssetPaths.image('big_back_grid.svg'))}
         alt=""
         style={{
           width: grid,
