@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => ({
     // manifest's icons, which the browser fetches itself when it installs the app.
     VitePWA({
       registerType: 'autoUpdate',
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
       manifest: {
         name: 'Orbivo',
