@@ -15,11 +15,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The installable app: its manifest, and a service worker that precaches the app shell, the WebAssembly
-    // ephemeris, the Latin fonts and the images, so that after one visit the app opens and computes offline.
-    // Cached when first used instead: the interpretation texts (data files under assets/texts/, per body and
-    // language) and the Cyrillic fonts, so that a visit never downloads the other language. Left out: the
-    // vendors' SDKs (under assets/vendor/, loaded only when their keys are set, and useless offline) and the
-    // manifest's icons, which the browser fetches itself when it installs the app.
+    // ephemeris, the fonts and the images, so that after one visit the app opens and computes offline. The
+    // interpretation texts (data files under assets/texts/, per body and language) are cached when first used
+    // instead, so that a visit never downloads the other language. Left out: the vendors' SDKs (under
+    // assets/vendor/, loaded only when their keys are set, and useless offline) and the manifest's icons, which
+    // the browser fetches itself when it installs the app.
     VitePWA({
       registerType: 'autoUpdate',
       includeManifestIcons: false,
@@ -48,7 +48,6 @@ export default defineConfig(({ mode }) => ({
         globIgnores: [
           '**/assets/texts/**',
           '**/assets/vendor/**',
-          '**/manrope-cyrillic-*',
           'icons/icon-*',
           'icons/apple-touch-icon.png',
         ],
@@ -70,11 +69,6 @@ export default defineConfig(({ mode }) => ({
             urlPattern: ({ url }) => url.pathname.includes('/assets/texts/'),
             handler: 'CacheFirst',
             options: { cacheName: influenceTextCacheName },
-          },
-          {
-            urlPattern: ({ url }) => /\/assets\/manrope-cyrillic-[^/]+\.woff2$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'orbivo-fonts', expiration: { maxEntries: 10 } },
           },
         ],
       },
