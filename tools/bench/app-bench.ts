@@ -90,9 +90,12 @@ async function enterUser(page: Page): Promise<void> {
 /**
  * Cold starts of an installed app (its worker's cache, the user stored): a new page each time, from navigation
  * to the main screen showing the day's influences, the sign-up offer closed as soon as it shows. Beside it, the
- * same page's time to its first screen element, which the app cannot go below.
+ * same page's time to its first screen element, which the app cannot go below, and to the launch screen's
+ * going (it stays at least 2.3 s by design), which the rest of the start follows.
  */
-async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; firstElement: number }> {
+async function coldStarts(
+  app: AppUnderTest,
+): Promise<{ interactive: number; firstElement: number; launchScreenGone: number }> {
   const { context, page } = await newPhone(app);
   await page.goto(app.baseUrl);
   await enterUser(page);
@@ -102,12 +105,15 @@ async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; fir
   await page.close();
   const interactive: number[] = [];
   const firstElement: number[] = [];
+  const launchScreenGone: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     const cold = await context.newPage();
     const started = Date.now();
     await cold.goto(app.baseUrl);
     await cold.waitForSelector('h1, [data-launch-screen], [data-auth-screen]');
     firstElement.push(Date.now() - started);
+    await cold.waitForSelector('[data-launch-screen]', { state: 'detached', timeout: 30_000 });
+    launchScreenGone.push(Date.now() - started);
     await cold.click('[data-auth-close]', { timeout: 30_000 });
     // The player's influences, or (tips not yet done) the planets of the tips' first step.
     await cold.waitForSelector('[data-badge], [data-nothing-new], [data-planets-tab] [data-level]', {
@@ -117,7 +123,11 @@ async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; fir
     await cold.close();
   }
   await context.close();
-  return { interactive: median(interactive), firstElement: median(firstElement) };
+  return {
+    interactive: median(interactive),
+    firstElement: median(firstElement),
+    launchScreenGone: median(launchScreenGone),
+  };
 }
 
 /** Heap readings after forced garbage collection, at these counts of cycles after the warm-up. */
@@ -308,6 +318,7 @@ export async function runAppBench() {
   return {
     coldStartInteractiveMs: round(production.cold.interactive, 0),
     coldStartFirstElementMs: round(production.cold.firstElement, 0),
+    coldStartLaunchScreenGoneMs: round(production.cold.launchScreenGone, 0),
     ...heapFigures(testBuild.heap),
     droppedFramesWhilePlaying: testBuild.frames.dropped,
     framesWhilePlaying: testBuild.frames.frames,
