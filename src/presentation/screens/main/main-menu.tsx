@@ -81,7 +81,7 @@ export function MainMenu() {
   return (
     <div
       className={styles.menu}
-      style={{ height: Math.min(0.618 * size.height, 200 + padding.bottom) }}
+      style={{ height: `min(${0.618 * size.height}px, calc(12.5rem + ${padding.bottom}px))` }}
       data-main-menu=""
       data-modal-title={texts.localized('a11y-menu')}
     >
