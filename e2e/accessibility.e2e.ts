@@ -188,6 +188,48 @@ describe.each(['en', 'ru'] as const)('accessibility (%s)', (language) => {
     expect(found).toEqual([]);
   });
 
+  it('finds no serious or critical violation in the pickers, sheets and dialogs', async () => {
+    const found: string[] = [];
+    const page = await openMain(language);
+    await page.tap('[data-date-text]');
+    await page.waitForSelector('[data-picker="date"]');
+    found.push(...(await findings(page, 'date picker')));
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-picker="date"]', { state: 'detached' });
+    await page.tap('[data-menu-button]');
+    await page.waitForSelector('[data-main-menu]');
+    await page.tap('[data-menu-item="deleteAccount"]');
+    await page.waitForSelector('[data-delete-account-dialog]');
+    found.push(...(await findings(page, 'delete account dialog')));
+    await page.context().close();
+
+    const another = await openMain(language);
+    await another.tap('[data-person-button]');
+    await another.waitForSelector('[data-sheet="persons"]');
+    await another.tap('[data-button="add-person"]');
+    await another.waitForSelector('[data-screen="birth"]');
+    await another.tap('[data-screen="birth"] [data-field="date"]');
+    await another.waitForSelector('[data-picker="birth-date"]');
+    found.push(...(await findings(another, 'birth date picker')));
+    await another.tap('[data-picker="birth-date"] [data-button="done"]');
+    await another.waitForSelector('[data-picker="birth-date"]', { state: 'detached' });
+    await another.tap('[data-screen="birth"] [data-field="time"]');
+    await another.waitForSelector('[data-picker="time"]');
+    found.push(...(await findings(another, 'time picker')));
+    await another.context().close();
+
+    const chart = await openVedicChart(app, language);
+    for (const picker of ['varga', 'chart-mode']) {
+      await chart.page.tap(`[data-button="${picker}"]`);
+      await chart.page.waitForSelector(`[data-picker="${picker}"]`);
+      found.push(...(await findings(chart.page, `${picker} picker`)));
+      await chart.page.keyboard.press('Escape');
+      await chart.page.waitForSelector(`[data-picker="${picker}"]`, { state: 'detached' });
+    }
+    await chart.close();
+    expect(found).toEqual([]);
+  });
+
   it('names every control of the main screen in the language and speaks the transit chart', async () => {
     const page = await openMain(language);
     const controls = await tabOrder(page);
