@@ -36,6 +36,29 @@ async function storeUser(page: Page, options: { pastSignUp: boolean }): Promise<
   }, options);
 }
 
+/** The installed app's launch queue, as Chromium hands it to an open app window; `launchInOpenWindow` feeds it. */
+async function installLaunchQueue(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: { consumer?: (params: { targetURL?: string }) => void } = {};
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: { setConsumer: (consumer: never) => (launched.consumer = consumer) },
+    });
+    Object.assign(window, {
+      launchInOpenWindow: (targetURL: string) => launched.consumer?.({ targetURL }),
+    });
+  });
+}
+
+/** Opens the link in the app window that is already open. */
+async function launchInOpenWindow(page: Page, link: string): Promise<void> {
+  await page.evaluate(
+    (targetURL) =>
+      (window as unknown as { launchInOpenWindow(url: string): void }).launchInOpenWindow(targetURL),
+    link,
+  );
+}
+
 describe('start-up', () => {
   it('shows the launch screen for at least 2.3 s, then the birth-data slides at first start', async () => {
     for (const locale of ['en-US', 'ru-RU']) {
@@ -147,26 +170,32 @@ describe('sign-in links', () => {
 
   it('signs in with a link that reaches the running app through its launch queue', async () => {
     const { context, page } = await app.newPhone();
-    // The installed app's launch queue, as Chromium hands it to an open app window.
-    await page.addInitScript(() => {
-      const launched: { consumer?: (params: { targetURL?: string }) => void } = {};
-      Object.defineProperty(window, 'launchQueue', {
-        configurable: true,
-        value: { setConsumer: (consumer: never) => (launched.consumer = consumer) },
-      });
-      Object.assign(window, {
-        launchInOpenWindow: (targetURL: string) => launched.consumer?.({ targetURL }),
-      });
-    });
+    await installLaunchQueue(page);
     await page.goto(app.baseUrl);
     await startupScreenShownAt(page, 'birth-slides');
     const link = await mailedSignInLink(page, 'queue@example.com');
-    await page.evaluate(
-      (targetURL) =>
-        (window as unknown as { launchInOpenWindow(url: string): void }).launchInOpenWindow(targetURL),
-      link,
-    );
+    await launchInOpenWindow(page, link);
     await page.waitForFunction(() => globalThis.orbivoTest.AuthService.instance.isAuth);
+    await context.close();
+  });
+});
+
+describe('calendar links', () => {
+  it('opens the player on the day of a calendar event, at start and in the open window', async () => {
+    const { context, page } = await app.newPhone();
+    await installLaunchQueue(page);
+    await page.goto(app.baseUrl);
+    await storeUser(page, { pastSignUp: true });
+    await page.goto(`${app.baseUrl}/?day=2025-03-20`);
+    await startupScreenShownAt(page, 'main');
+    await page.waitForFunction(
+      () => document.querySelector('[data-date-text]')?.textContent === 'March 20, 2025',
+    );
+    expect(new URL(page.url()).search).toBe('');
+    await launchInOpenWindow(page, `${app.baseUrl}/?day=2024-02-29`);
+    await page.waitForFunction(
+      () => document.querySelector('[data-date-text]')?.textContent === 'February 29, 2024',
+    );
     await context.close();
   });
 });

@@ -7,6 +7,7 @@ import { longTextKeys, shortTextKeys } from '../src/domain/models/influence/text
 import {
   checkTexts,
   masculineAddressIn,
+  namesConfiguration,
   opensWithPosition,
   repeatedTopLevelKeys,
   styleLimits,
@@ -40,14 +41,52 @@ const words = (n: number, word = 'word') =>
   Array.from({ length: n }, () => `${word}${(serial++).toString(36)}`).join(' ');
 const ruWords = (n: number) => words(n, 'слово');
 
+const russianNames: Record<string, string> = {
+  sun: 'Солнце',
+  mercury: 'Меркурий',
+  venus: 'Венера',
+  mars: 'Марс',
+  jupiter: 'Юпитер',
+  saturn: 'Сатурн',
+  rahu: 'Раху',
+  ketu: 'Кету',
+  uranus: 'Уран',
+  neptune: 'Нептун',
+  pluto: 'Плутон',
+};
+const englishOrdinals = [
+  'first',
+  'second',
+  'third',
+  'fourth',
+  'fifth',
+  'sixth',
+  'seventh',
+  'eighth',
+  'ninth',
+].concat(['tenth', 'eleventh', 'twelfth']);
+/** The words that name a key's configuration: "Sun fourth house", "Сатурн Меркурий". */
+const configurationOf = (group: string, language: 'en' | 'ru') => {
+  const [, body, house, natal] = /^Planet\.(\w+)-(?:House\.h(\d+)|[\d.]+-Planet\.(\w+))-/.exec(group) ?? [];
+  if (body === undefined) return '';
+  const name = (b: string) => (language === 'en' ? b : russianNames[b]!);
+  const where =
+    natal !== undefined
+      ? name(natal)
+      : language === 'en'
+        ? `${englishOrdinals[Number(house) - 1]!} house`
+        : `${house!}-м доме`;
+  return ` ${name(body)} ${where}`;
+};
+
 const key = 'Planet.sun-House.h1-Effect.self';
 const record = (group: string, variant: number, changes: Record<string, unknown> = {}) => ({
   group,
   group_series_0: variant,
-  group_series_1: words(variant === 0 ? 80 : 40),
+  group_series_1: words(variant === 0 ? 80 : 40) + configurationOf(group, 'en'),
   group_series_2: 'Initiative',
   group_series_3: '- Take the lead\n- Mind your temper',
-  group_series_4: ruWords(variant === 0 ? 80 : 40),
+  group_series_4: ruWords(variant === 0 ? 80 : 40) + configurationOf(group, 'ru'),
   group_series_5: 'Инициатива',
   group_series_6: '- Берите инициативу',
   ...changes,
@@ -193,7 +232,7 @@ describe('checkTexts', () => {
     ],
     [
       'a long variant 1',
-      () => writeLong('sun', [record(key, 1, { group_series_4: ruWords(81) })]),
+      () => writeLong('sun', [record(key, 1, { group_series_4: `${ruWords(77)} Солнце в первом доме` })]),
       ['word-count'],
     ],
     [
@@ -226,7 +265,10 @@ describe('checkTexts', () => {
   it('holds Russian to lower minimums than English, since it says the same in fewer words', () => {
     writeLong('sun', [
       record(key, 0, { group_series_1: words(61), group_series_4: ruWords(52) }),
-      record(key, 1, { group_series_1: words(27), group_series_4: ruWords(27) }),
+      record(key, 1, {
+        group_series_1: `${words(24)} Sun first house`,
+        group_series_4: `${ruWords(23)} Солнце в первом доме`,
+      }),
     ]);
     const report = checkTexts(root);
     expect(report.warnings.map((w) => `${w.file} ${w.message}`)).toEqual([
@@ -327,6 +369,33 @@ describe('style figures', () => {
     expect(opensWithPosition(text, /\p{Script=Cyrillic}/u.test(text) ? 'ru' : 'en')).toBe(expected);
   });
 
+  it.each<[string, string, boolean]>([
+    ['Planet.saturn-House.h4-Effect.home', 'Repairs pile up while Saturn crosses your fourth house.', true],
+    ['Planet.saturn-House.h4-Effect.home', 'Saturn asks for repairs at home.', false],
+    ['Planet.saturn-House.h4-Effect.home', 'Saturn in your fifth house asks for repairs.', false],
+    ['Planet.saturn-House.h4-Effect.home', 'Your 4th house is busy with repairs.', false],
+    ['Planet.venus-House.h1-Effect.self', 'Venus on your ascendant softens your manner.', true],
+    [
+      'Planet.saturnR-House.h5-Effect.love',
+      'Saturn retrograde in your fifth house asks what you carry.',
+      true,
+    ],
+    ['Planet.venus-House.h7-Effect.self', 'With Venus opposite your ascendant, others set the tone.', true],
+    [
+      'Planet.mercury-90.0-Planet.saturn-Effect.career',
+      'Mercury square natal Saturn slows the paperwork.',
+      true,
+    ],
+    ['Planet.mercury-90.0-Planet.saturn-Effect.career', 'Mercury makes the paperwork slow.', false],
+    ['Planet.saturn-House.h4-Effect.home', 'Сатурн в четвёртом доме требует ремонта.', true],
+    ['Planet.saturn-House.h1-Effect.home', 'Сатурн в 11-м доме: ремонт.', false],
+    ['Planet.saturn-House.h11-Effect.home', 'Сатурн в 11-м доме: ремонт.', true],
+    ['Planet.mercury-90.0-Planet.saturn-Effect.career', 'Квадрат Меркурия к Сатурну тормозит бумаги.', true],
+    ['Planet.uranus-0.0-Planet.sun-Effect.self', 'Ураган перемен: Солнце ждёт.', false],
+  ])('%s names its configuration in "%s": %s', (key, text, expected) => {
+    expect(namesConfiguration(key, text, /\p{Script=Cyrillic}/u.test(text) ? 'ru' : 'en')).toBe(expected);
+  });
+
   it.each<[string, string[]]>([
     ['Если вы готов, начинайте.', ['вы готов']],
     ['Вы уже не уверен в плане, но вы сам решаете.', ['Вы уже не уверен', 'вы сам']],
@@ -393,7 +462,7 @@ describe('npm run check:texts', () => {
     expect(passing.out).toMatch(/^sun\s.*\n/m);
     expect(passing.out).toMatch(/^total\s/m);
     expect(passing.out).toContain('Missing (');
-    expect(passing.out).toMatch(/^all houseLong\.ru v0 +1 +0 % +0 % +0 %$/m);
+    expect(passing.out).toMatch(/^all houseLong\.ru v0 +1 +0 % +0 % +0 % +100 %$/m);
     expect(passing.out).toContain('masculine address (ru): 0 records');
 
     write('long/mars.en.json', '{ broken');

@@ -8,8 +8,9 @@
 // their limits, malformed headlines and summaries, Russian texts that address the reader in the masculine).
 // It also measures the style of the long texts per kind, language and variant, so that stock prose does not creep
 // back: how many records share a three-word opening with another, how many open with the position sentence
-// ("Venus in the fourth sign from your natal Uranus ...", "Mercury opposite your natal Sun ..."), how many hedge ("may", "может"); a figure above its
-// limit is a warning. Exits with 1 only on structural errors: missing keys are expected while the texts are
+// ("Venus in the fourth sign from your natal Uranus ...", "Mercury opposite your natal Sun ..."), how many hedge
+// ("may", "может"), and how many name their key's configuration (the body and its house or natal partner); a figure
+// beyond its limit is a warning. Exits with 1 only on structural errors: missing keys are expected while the texts are
 // being written.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -109,10 +110,15 @@ export interface StyleFigures {
   readonly positionOpening: number;
   /** Share of the records that hedge: "may" in English, "может", "могут", "можете", "возможно" in Russian. */
   readonly hedged: number;
+  /** Share of the records that name their configuration: the transiting body, and the numbered house or the natal
+   * body of the aspect. */
+  readonly namesConfiguration: number;
 }
 
 /** Above these shares a style figure is reported as a warning. */
 export const styleLimits = { sharedOpening: 0.25, positionOpening: 0.25, hedged: 0.5 } as const;
+/** Below this share the records of a kind, language and variant are too generic to belong to their key. */
+export const namesConfigurationMinimum = 0.8;
 
 export interface TextCheckReport {
   readonly errors: readonly TextIssue[];
@@ -204,6 +210,91 @@ export function hedges(text: string, language: TextLanguage): boolean {
   return hedgePatterns[language].test(text);
 }
 
+/** Body names as they occur in running text: English words, Russian stems that take up to three letters of ending. */
+const bodyNames: Readonly<Record<TextLanguage, Readonly<Record<string, string>>>> = {
+  en: {
+    sun: 'sun',
+    moon: 'moon',
+    mercury: 'mercury',
+    venus: 'venus',
+    mars: 'mars',
+    jupiter: 'jupiter',
+    saturn: 'saturn',
+    rahu: 'rahu',
+    ketu: 'ketu',
+    uranus: 'uranus',
+    neptune: 'neptune',
+    pluto: 'pluto',
+  },
+  ru: {
+    sun: 'солнц',
+    moon: 'лун',
+    mercury: 'меркури',
+    venus: 'венер',
+    mars: 'марс',
+    jupiter: 'юпитер',
+    saturn: 'сатурн',
+    rahu: 'раху',
+    ketu: 'кету',
+    uranus: 'уран',
+    neptune: 'нептун',
+    pluto: 'плутон',
+  },
+};
+const houseOrdinals: Readonly<Record<TextLanguage, readonly string[]>> = {
+  en: [
+    'first|1st',
+    'second|2nd',
+    'third|3rd',
+    'fourth|4th',
+    'fifth|5th',
+    'sixth|6th',
+    'seventh|7th',
+    'eighth|8th',
+  ].concat(['ninth|9th', 'tenth|10th', 'eleventh|11th', 'twelfth|12th']),
+  ru: [
+    'перв|1-',
+    'втор|2-',
+    'трет|3-',
+    'четв[её]рт|4-',
+    'пят|5-',
+    'шест|6-',
+    'седьм|7-',
+    'восьм|8-',
+    'девят|9-',
+  ].concat(['десят|10-', 'одиннадцат|11-', 'двенадцат|12-']),
+};
+
+/** The first and seventh houses are named by their angles as often as by their numbers. */
+const angleHouses: Readonly<Record<TextLanguage, Readonly<Record<number, RegExp>>>> = {
+  en: { 1: /\bascendant\b/iu, 7: /\bdescendant\b|\bopposite (?:your |the )?(?:natal )?ascendant\b/iu },
+  ru: { 1: /асцендент/iu, 7: /десцендент|напротив (?:вашего |натального )?асцендента/iu },
+};
+
+function namesBody(text: string, body: string, language: TextLanguage): boolean {
+  const name = bodyNames[language][body];
+  if (name === undefined) return false;
+  const ending = language === 'en' ? '' : '\\p{L}{0,3}';
+  return new RegExp(`(?<!\\p{L})${name}${ending}(?!\\p{L})`, 'iu').test(text);
+}
+
+/**
+ * Whether a long text names its key's configuration: the transiting body, and the numbered house it stands in
+ * ("your fourth house", "в четвёртом доме") or the natal body it aspects.
+ */
+export function namesConfiguration(key: string, text: string, language: TextLanguage): boolean {
+  const parts = /^Planet\.([a-z]+)R?-(?:House\.h(\d+)|[\d.]+-Planet\.([a-z]+)R?)-/.exec(key);
+  if (parts === null || !namesBody(text, parts[1]!, language)) return false;
+  if (parts[3] !== undefined) return namesBody(text, parts[3], language);
+  const ordinal = houseOrdinals[language][Number(parts[2]) - 1];
+  if (ordinal === undefined) return false;
+  const house =
+    language === 'en'
+      ? new RegExp(`\\b(?:${ordinal})\\s+house\\b`, 'iu')
+      : new RegExp(`(?<![\\p{L}\\p{N}])(?:${ordinal})\\p{L}*\\s+дом`, 'iu');
+  return house.test(text) || (angleHouses[language][Number(parts[2])]?.test(text) ?? false);
+}
+
 const masculineShortForms =
   'сам|готов|уверен|должен|рад|согласен|способен|свободен|прав|обязан|занят|склонен|открыт|доволен|спокоен|' +
   'устал|счастлив|одинок|виноват|вынужден|намерен|собран|настроен|нужен|честен|внимателен|осторожен|терпелив|' +
@@ -260,6 +351,7 @@ function figuresOf(samples: readonly StyleSample[]): Omit<StyleFigures, 'kind' |
     worstOpenings: shared.slice(0, 3),
     positionOpening: share(samples.filter((s) => opensWithPosition(s.text, s.language)).length),
     hedged: share(samples.filter((s) => hedges(s.text, s.language)).length),
+    namesConfiguration: share(samples.filter((s) => namesConfiguration(s.key, s.text, s.language)).length),
   };
 }
 
@@ -428,6 +520,14 @@ class Checker {
           'style',
           file,
           `${where}: ${percent(f.hedged)} hedge ("${f.language === 'en' ? 'may' : 'может'}")`,
+        );
+      // The first text of a key names its position only where that adds something; the others must.
+      if (f.variant > 0 && f.namesConfiguration < namesConfigurationMinimum)
+        this.report(
+          '',
+          'style',
+          file,
+          `${where}: only ${percent(f.namesConfiguration)} name the body and the house or aspect`,
         );
     }
   }
@@ -799,7 +899,15 @@ function formatIssue(issue: TextIssue): string {
 /** The style table: one line per kind, language and variant; per body too when verbose. */
 function formatStyle(report: TextCheckReport, verbose: boolean): string[] {
   const percent = (share: number) => `${Math.round(share * 100)} %`;
-  const header = ['style', 'records', 'shared opening', 'position opening', 'may / может', 'worst openings'];
+  const header = [
+    'style',
+    'records',
+    'shared opening',
+    'position opening',
+    'may / может',
+    'names key',
+    'worst openings',
+  ];
   const rows = report.style
     .filter((f) => verbose || f.body === undefined)
     .map((f) => [
@@ -808,6 +916,7 @@ function formatStyle(report: TextCheckReport, verbose: boolean): string[] {
       percent(f.sharedOpening),
       percent(f.positionOpening),
       percent(f.hedged),
+      percent(f.namesConfiguration),
       f.worstOpenings.map((o) => `"${o.opening}" ${o.keys.length}`).join(', '),
     ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));

@@ -6,29 +6,14 @@ import {
 } from '../../src/domain/models/influence/planetary-influence';
 import { Person } from '../../src/domain/models/person';
 import { AstroService } from '../../src/domain/services/astro-service';
-import {
-  TransitsPlayerCubit,
-  type TransitsPlayerHost,
-} from '../../src/presentation/state_holders/transits_player/transits-player-cubit';
-import { fixedClock, systemTimers } from '../../src/utils/clock';
+import { TransitsPlayerCubit } from '../../src/presentation/state_holders/transits_player/transits-player-cubit';
+import { fixedClock } from '../../src/utils/clock';
 import { DateTime } from '../../src/utils/date-time';
 import { nativeCallMs } from './astro-bench';
 import { medianBesideNative, medianMs, round } from './measure';
+import { headlessTransitsPlayerHost } from '../../src/presentation/state_holders/transits_player/headless-transits-player-host';
 
-const host: TransitsPlayerHost = {
-  clock: fixedClock(DateTime.local(2025, 3, 10, 12)),
-  timers: systemTimers,
-  loadImage: async (path) => path,
-  logEvent: () => undefined,
-  initPushNotifications: async () => undefined,
-  showDatePicker: () => undefined,
-  showPersonsPicker: () => undefined,
-  showMainMenu: () => undefined,
-  showInfluenceInfoScreen: () => undefined,
-  canOpenInfluenceInfo: () => true,
-  onNewInfluencesFound: () => undefined,
-  offerRatingPrompt: () => undefined,
-};
+const host = headlessTransitsPlayerHost(fixedClock(DateTime.local(2025, 3, 10, 12)));
 
 /** Figures of the transits player: a day step, a date jump, and house-transit range searches. */
 export async function runPlayerBench() {

@@ -9,7 +9,7 @@ interface LaunchQueue {
 }
 
 /**
- * Links that open the web app. The page's own address is the link that started it when its path is not the
+ * Links that open the web app. The page's own address is the link that started it when it is not the bare
  * app's start page; it is read once and at once replaced in the address bar and the history entry by the start
  * page, so a sign-in token stays only in memory. Links arriving while the app runs come through the launch
  * queue of the installed app (a link opened in an app window that is already open).
@@ -24,8 +24,9 @@ export class BrowserAppLinks implements AppLinks {
     private readonly basePath: string,
     readsLaunchLink = true,
   ) {
-    const { pathname, href } = window.location;
-    const isStartPage = pathname === basePath || pathname === `${basePath}index.html`;
+    const { pathname, search, href } = window.location;
+    // The start page with a query ("/?day=…", a calendar event's link back) is a link as well.
+    const isStartPage = (pathname === basePath || pathname === `${basePath}index.html`) && search === '';
     this.launchLink = isStartPage || !readsLaunchLink ? undefined : href;
     if (this.launchLink !== undefined) window.history.replaceState(window.history.state, '', basePath);
   }
@@ -54,7 +55,7 @@ export class BrowserAppLinks implements AppLinks {
         return;
       }
       const url = new URL(targetURL);
-      if (url.pathname === this.basePath) return;
+      if (url.pathname === this.basePath && url.search === '') return;
       for (const listener of [...this.listeners]) listener(targetURL);
     });
   }

@@ -5,7 +5,6 @@ import { BirthInfo } from '../../../domain/models/birth-info';
 import { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
 import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
-import { systemTimers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
 import { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
 import { BirthTimeSensitivityCubit } from '../../state_holders/chart_facts/birth-time-sensitivity-cubit';
@@ -15,6 +14,7 @@ import styles from './beyond-test-screen.module.css';
 import { InfluenceInfoScreen } from '../influence_info/influence-info-screen';
 import { InfluenceTimelineScreen } from '../timeline/influence-timeline-screen';
 import { provideTimelineLinks } from '../timeline/timeline-links';
+import { headlessTransitsPlayerHost } from '../../state_holders/transits_player/headless-transits-player-host';
 
 /** Test persons: Moscow in winter, and Tromsø (69.6° N), where Koch fails for part of the day. */
 const persons: Readonly<Record<string, Person>> = {
@@ -45,20 +45,7 @@ const persons: Readonly<Record<string, Person>> = {
 };
 
 function player(person: Person): TransitsPlayerCubit {
-  return new TransitsPlayerCubit(person, {
-    clock: appClock(),
-    timers: systemTimers,
-    loadImage: async (path) => path,
-    logEvent: () => undefined,
-    initPushNotifications: async () => undefined,
-    showDatePicker: () => undefined,
-    showPersonsPicker: () => undefined,
-    showMainMenu: () => undefined,
-    showInfluenceInfoScreen: () => undefined,
-    canOpenInfluenceInfo: () => true,
-    onNewInfluencesFound: () => undefined,
-    offerRatingPrompt: () => undefined,
-  });
+  return new TransitsPlayerCubit(person, headlessTransitsPlayerHost(appClock()));
 }
 
 /** The screens of the timeline, the calculation sheet and the birth-time badges for a fixed person. */

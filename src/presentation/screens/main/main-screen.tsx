@@ -9,6 +9,7 @@ import { PersonsService } from '../../../domain/services/persons-service';
 import { DateTimeLocalized } from '../../../localizations/date-formatting';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { systemTimers } from '../../../utils/clock';
+import { DateTime } from '../../../utils/date-time';
 import { DatePicker } from '../../_common_components/date-picker';
 import { OnboardingCard } from '../../_common_components/onboarding-card';
 import { PageController, PageView } from '../../_common_components/page-view';
@@ -123,6 +124,17 @@ export function MainScreen() {
   const [tabsController] = useState(() => new PageController());
   useEffect(() => {
     void transitsCubit.init();
+  }, [transitsCubit]);
+  // A link back from a calendar event shows its day, once the player has its person.
+  useEffect(() => {
+    const linkedDay = ServiceLocator.appCubit.linkedDay;
+    return linkedDay.listen((day) => {
+      if (day === undefined) return;
+      linkedDay.add(undefined);
+      void transitsCubit.ready.then(() =>
+        transitsCubit.setDate(playerDateOfPickedDay(DateTime.local(day.year, day.month, day.day))),
+      );
+    });
   }, [transitsCubit]);
 
   const state = useCubit(transitsCubit);

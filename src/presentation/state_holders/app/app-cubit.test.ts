@@ -3,7 +3,14 @@ import type { AppLifecycleState } from '../../../core/platform/app-lifecycle';
 import type { ChannelCall } from '../../../core/platform/deep-link-channel';
 import { setDebugSink } from '../../../utils/debug-log';
 import { seededRandom } from '../../../utils/seeded-random';
-import { AppCubit, linkWithoutToken, type AppCubitDependencies, type AppSettings } from './app-cubit';
+import {
+  AppCubit,
+  linkedDayOf,
+  linkWithoutToken,
+  type AppCubitDependencies,
+  type AppSettings,
+  type LinkedDay,
+} from './app-cubit';
 import { AppState, OnboardingState, OnboardingStep } from './app-state';
 
 interface Run {
@@ -360,6 +367,26 @@ describe('AppCubit deep links', () => {
     // A failed sign-in may be tried again with the same link.
     await handler({ method: 'deeplinkLaunch', argument: link });
     expect(run.signIns).toHaveLength(2);
+  });
+
+  it('publishes the existing day a calendar link names, and nothing for any other link', async () => {
+    const cases: [string, LinkedDay | undefined][] = [
+      ['https://orbivo.app/?day=2025-03-10', { year: 2025, month: 3, day: 10 }],
+      ['/?day=2024-02-29&utm=x', { year: 2024, month: 2, day: 29 }],
+      ['/?day=2025-02-29', undefined],
+      ['/?day=2025-13-01', undefined],
+      ['/?day=2025-3-10', undefined],
+      ['/?day=', undefined],
+      [link, undefined],
+      ['http://[broken?day=2025-03-10', undefined],
+    ];
+    for (const [incoming, expected] of cases) {
+      expect(linkedDayOf(incoming), incoming).toEqual(expected);
+      const run = await startRun(new StoredSettings());
+      run.arriveLink(incoming);
+      await settle();
+      expect(run.cubit.linkedDay.value, incoming).toEqual(expected);
+    }
   });
 
   it('strips only the token from links', () => {

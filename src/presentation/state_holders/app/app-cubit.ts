@@ -2,6 +2,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../core/platform/app
 import type { AppLinks } from '../../../core/platform/app-links';
 import type { CrashReporter, UncaughtErrors } from '../../../core/platform/crash-reporter';
 import type { ChannelCall, MethodChannel } from '../../../core/platform/deep-link-channel';
+import { daysInMonth } from '../../../utils/date-time';
 import { debugLog } from '../../../utils/debug-log';
 import { getRandomString } from '../../../utils/random-string';
 import { ValueStream } from '../../../utils/value-stream';
@@ -58,6 +59,26 @@ export function linkWithoutToken(link: string): string {
   return isRelative(link) ? `${url.pathname}${url.search}${url.hash}` : url.toString();
 }
 
+/** A calendar day named by a link. */
+export interface LinkedDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/**
+ * The day of a link back from a calendar event ("…?day=2025-03-10"); undefined when the link names none or a
+ * day that does not exist.
+ */
+export function linkedDayOf(link: string): LinkedDay | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(parseLink(link)?.searchParams.get('day') ?? '');
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)
+    ? { year, month, day }
+    : undefined;
+}
+
 const RELATIVE_BASE = 'relative:/';
 
 function isRelative(link: string): boolean {
@@ -80,6 +101,8 @@ function parseLink(link: string): URL | undefined {
 export class AppCubit extends Cubit<AppState> {
   /** Whether the application is in the background. */
   readonly isInBackground = new ValueStream<boolean>(false);
+  /** The day the last link asked the player to show, until the player takes it. */
+  readonly linkedDay = new ValueStream<LinkedDay | undefined>(undefined);
   private readonly subscriptions: (() => void)[] = [];
   /** Sign-in links that signed in, or are signing in, in this run: a confirmation token works once. */
   private readonly checkedLinks = new Set<string>();
@@ -137,8 +160,10 @@ export class AppCubit extends Cubit<AppState> {
     this.emit(this.state.copyWith({ shouldShowRateMyApp: false }));
   }
 
-  /** Handles a link from any source: logs it (without its token), then checks it for sign-in. */
+  /** Handles a link from any source: logs it (without its token), checks it for sign-in and for a day to show. */
   async handleLink(link: string): Promise<void> {
+    const day = linkedDayOf(link);
+    if (day !== undefined) this.linkedDay.add(day);
     const properties: Record<string, unknown> = {};
     parseLink(link)?.searchParams.forEach((value, name) => {
       if (name !== 'token') properties[name] = value;

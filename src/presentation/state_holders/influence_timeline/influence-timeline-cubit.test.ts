@@ -5,8 +5,9 @@ import { AstroService } from '../../../domain/services/astro-service';
 import { EphemeridesService } from '../../../domain/services/ephemerises/ephemerides-service';
 import { systemTimers, type TimerHandle, type Timers } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
-import { TransitsPlayerCubit, type TransitsPlayerHost } from '../transits_player/transits-player-cubit';
+import { TransitsPlayerCubit } from '../transits_player/transits-player-cubit';
 import { InfluenceTimelineCubit, SLICE_MS, type InfluenceTimelineHost } from './influence-timeline-cubit';
+import { headlessTransitsPlayerHost } from '../transits_player/headless-transits-player-host';
 
 const anna = new Person('user', {
   id: 'u1',
@@ -29,20 +30,7 @@ function steppingStopwatch(): (() => number) & { reads: number } {
 }
 
 async function readyPlayer(person: Person) {
-  const host: TransitsPlayerHost = {
-    clock: { now: () => today },
-    timers: systemTimers,
-    loadImage: async (path) => path,
-    logEvent: () => {},
-    initPushNotifications: async () => undefined,
-    showDatePicker: () => {},
-    showPersonsPicker: () => {},
-    showMainMenu: () => {},
-    showInfluenceInfoScreen: () => {},
-    canOpenInfluenceInfo: () => true,
-    onNewInfluencesFound: () => {},
-    offerRatingPrompt: () => {},
-  };
+  const host = headlessTransitsPlayerHost({ now: () => today });
   const player = new TransitsPlayerCubit(person, host);
   await player.ready;
   return player;

@@ -11,14 +11,11 @@ import {
 } from '../../../domain/models/influence/planetary-influence';
 import { Person } from '../../../domain/models/person';
 import { AstroService } from '../../../domain/services/astro-service';
-import { fixedClock, systemTimers } from '../../../utils/clock';
+import { fixedClock } from '../../../utils/clock';
 import { DateTime } from '../../../utils/date-time';
 import { seededRandom } from '../../../utils/seeded-random';
-import {
-  RANGE_SEARCH_LIMIT_DAYS,
-  TransitsPlayerCubit,
-  type TransitsPlayerHost,
-} from './transits-player-cubit';
+import { RANGE_SEARCH_LIMIT_DAYS, TransitsPlayerCubit } from './transits-player-cubit';
+import { headlessTransitsPlayerHost } from './headless-transits-player-host';
 
 /** The range search as a walk of single days, as it was first written: the reference for the skipping one. */
 async function walkSingleDays(
@@ -55,20 +52,9 @@ function referenceRange(influence: PlanetaryInfluence, date: DateTime, ascendant
   });
 }
 
-const host: TransitsPlayerHost = {
-  clock: fixedClock(DateTime.local(2025, 3, 10, 12)),
-  timers: systemTimers,
+const host = headlessTransitsPlayerHost(fixedClock(DateTime.local(2025, 3, 10, 12)), {
   loadImage: async () => Promise.reject(new Error('Unable to read data')), // no chart needed here
-  logEvent: () => undefined,
-  initPushNotifications: async () => undefined,
-  showDatePicker: () => undefined,
-  showPersonsPicker: () => undefined,
-  showMainMenu: () => undefined,
-  showInfluenceInfoScreen: () => undefined,
-  canOpenInfluenceInfo: () => true,
-  onNewInfluencesFound: () => undefined,
-  offerRatingPrompt: () => undefined,
-};
+});
 
 // Both searches see the same positions; each body and moment is computed once, so the reference's cost is
 // the whole cost of the test.
