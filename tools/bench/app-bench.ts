@@ -155,7 +155,7 @@ async function heapSnapshotSizes(cdp: CDPSession): Promise<{ objects: number; co
  * The page is driven by dispatched clicks and waits through locators: element handles (`waitForSelector`) would
  * keep every closed detail screen alive.
  */
-export async function heapGrowth(app: AppUnderTest) {
+async function heapGrowth(app: AppUnderTest) {
   const { context, page } = await newPhone(app);
   await page.goto(`${app.baseUrl}/main-test?lang=en`);
   await page.locator('[data-badge]').first().waitFor();
@@ -265,7 +265,7 @@ async function lighthouseScores(url: string): Promise<Record<string, number>> {
   }
 }
 
-export async function served<T>(
+async function served<T>(
   mode: 'production' | 'e2e',
   task: (app: AppUnderTest) => Promise<T>,
 ): Promise<T> {
