@@ -6,6 +6,9 @@ import { influenceTextCacheName } from './src/localizations/influence-text-sourc
 
 const fromRoot = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
+/** The analytics, attribution and push SDKs, which the app imports only when their build settings are set. */
+const vendorSdk = /node_modules\/(@?firebase|@amplitude|@adjustcom)\//;
+
 // `vite build --mode e2e` (the browser tests' build) adds the pages that exist for the tests alone and goes to
 // dist-e2e/, so that running the tests never changes what `npm start` serves from dist/.
 export default defineConfig(({ mode }) => ({
@@ -14,9 +17,12 @@ export default defineConfig(({ mode }) => ({
     // The installable app: its manifest, and a service worker that precaches the app shell, the WebAssembly
     // ephemeris, the fonts and the images, so that after one visit the app opens and computes offline. The
     // interpretation texts (data files under assets/texts/, per body and language) are cached when first used
-    // instead, so that a visit never downloads the other language.
+    // instead, so that a visit never downloads the other language. Left out: the vendors' SDKs (under
+    // assets/vendor/, loaded only when their keys are set, and useless offline) and the manifest's icons, which
+    // the browser fetches itself when it installs the app.
     VitePWA({
       registerType: 'autoUpdate',
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
       manifest: {
         name: 'Orbivo',
@@ -38,8 +44,13 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,png,woff2,webmanifest}'],
-        globIgnores: ['**/assets/texts/**'],
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,woff2,webmanifest}'],
+        globIgnores: [
+          '**/assets/texts/**',
+          '**/assets/vendor/**',
+          'icons/icon-*',
+          'icons/apple-touch-icon.png',
+        ],
         // The offline list of birth places (about 2.3 MB) must be there when the network is not.
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -79,6 +90,11 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       output: {
         // …under assets/texts/<long|short>/, where the service worker's precache does not look.
+        // The vendors' SDKs go under assets/vendor/, which the service worker's precache leaves out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => vendorSdk.test(id))
+            ? 'assets/vendor/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
         assetFileNames: (asset) => {
           const source = asset.originalFileNames[0] ?? '';
           const folder = /\/influence-texts\/(long|short)\//.exec(source)?.[1];

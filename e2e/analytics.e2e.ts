@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
+import { enterUserThroughSlides } from './birth-slides';
 import { startApp, type AppUnderTest } from './harness';
 
 declare global {
@@ -60,32 +61,6 @@ function recordEvents(page: Page): LoggedEvent[] {
   return events;
 }
 
-async function enterUser(
-  page: Page,
-  language: 'en' | 'ru',
-  beforeContinue: () => Promise<void> = async () => {},
-): Promise<void> {
-  const slide = () => page.getAttribute('[data-screen="birth-slides"]', 'data-page');
-  await page.fill('[data-slide="0"] [data-field="name"]', 'Alice');
-  await page.press('[data-slide="0"] [data-field="name"]', 'Enter');
-  await expect.poll(slide).toBe('1');
-  await page.click('[data-slide="1"] [data-field="date"]');
-  await page.click('[data-picker="birth-date"] [data-button="done"]');
-  await expect.poll(slide).toBe('2');
-  await page.click('[data-slide="2"] [data-field="time"]');
-  await page.click('[data-picker="time"] [data-button="done"]');
-  await expect.poll(slide).toBe('3');
-  await page.click('[data-slide="3"] [data-field="place"]');
-  await page.fill('[data-field="city"]', language === 'ru' ? 'Пар' : 'Par');
-  await page
-    .locator('[data-prediction]', { hasText: language === 'ru' ? 'Парис' : 'Paris' })
-    .first()
-    .click();
-  await page.waitForSelector('[data-screen="input-place"]', { state: 'detached' });
-  await beforeContinue();
-  await page.click('[data-button="continue"]');
-}
-
 async function passTips(page: Page): Promise<void> {
   const step = () => page.getAttribute('[data-main-screen]', 'data-main-screen');
   await page.waitForSelector('[data-main-screen="playerIntro"]', { timeout: 20_000 });
@@ -116,12 +91,14 @@ it('logs the events of a walk through the app, with their properties, exactly', 
   await page.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
   await page.goto(app.baseUrl);
   await page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
-  await enterUser(page, 'en', async () => {
-    for (const link of ['Terms of service', 'Privacy policy']) {
-      const opened = context.waitForEvent('page');
-      await page.getByRole('button', { name: link }).click();
-      await (await opened).close();
-    }
+  await enterUserThroughSlides(page, 'en', {
+    beforeContinue: async () => {
+      for (const link of ['Terms of service', 'Privacy policy']) {
+        const opened = context.waitForEvent('page');
+        await page.getByRole('button', { name: link }).click();
+        await (await opened).close();
+      }
+    },
   });
   await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
   await page.click('[data-auth-close]');
@@ -202,7 +179,7 @@ it.each(['en', 'ru'] as const)(
 
     await page.goto(app.baseUrl);
     await page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
-    await enterUser(page, language);
+    await enterUserThroughSlides(page, language);
     await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
     await page.click('[data-auth-close]');
     await passTips(page);

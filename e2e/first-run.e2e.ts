@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
+import { enterUserThroughSlides } from './birth-slides';
 import { startApp, type AppUnderTest } from './harness';
 
 declare global {
@@ -16,30 +16,6 @@ beforeAll(async () => {
 });
 afterAll(async () => app?.close());
 
-/** Enters the user's person through the four slides: a name, the offered date and time, Paris. */
-async function enterUser(page: Page, language: 'en' | 'ru'): Promise<void> {
-  const slide = () => page.getAttribute('[data-screen="birth-slides"]', 'data-page');
-  await page.fill('[data-slide="0"] [data-field="name"]', 'Alice');
-  await page.press('[data-slide="0"] [data-field="name"]', 'Enter');
-  await expect.poll(slide).toBe('1');
-  await page.click('[data-slide="1"] [data-field="date"]');
-  await page.click('[data-picker="birth-date"] [data-button="done"]');
-  await expect.poll(slide).toBe('2');
-  await page.click('[data-slide="2"] [data-field="time"]');
-  await page.click('[data-picker="time"] [data-button="done"]');
-  await expect.poll(slide).toBe('3');
-  await page.click('[data-slide="3"] [data-field="place"]');
-  await page.fill('[data-field="city"]', language === 'ru' ? 'Пар' : 'Par');
-  // The companion server's own gazetteer answers (its Russian name of Paris is "Парис").
-  await page
-    .locator('[data-prediction]', {
-      hasText: language === 'ru' ? 'Парис, Île-de-France' : 'Paris, Île-de-France',
-    })
-    .click();
-  await page.waitForSelector('[data-screen="input-place"]', { state: 'detached' });
-  await page.click('[data-button="continue"]');
-}
-
 it.each(['en', 'ru'] as const)(
   'walks a fresh install from the launch animation through the onboarding to the player (%s)',
   async (language) => {
@@ -50,7 +26,7 @@ it.each(['en', 'ru'] as const)(
     await page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
     await page.waitForTimeout(600);
     await app.screenshot(page, `first-run-slides-${language}`);
-    await enterUser(page, language);
+    await enterUserThroughSlides(page, language);
 
     // Not signed in: the sign-up offer; closing it goes on to the player, whose tips start with the intro.
     await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });

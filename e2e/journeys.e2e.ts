@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
+import { enterUserThroughSlides, pickParis, type Language } from './birth-slides';
 import { startApp, type AppUnderTest } from './harness';
 
 declare global {
@@ -9,8 +10,6 @@ declare global {
 
 /** 10 March 2025, 09:00 UTC. */
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
-
-type Language = 'en' | 'ru';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -26,38 +25,6 @@ async function phone(language: Language): Promise<{ context: BrowserContext; pag
     await opened.page.locator('[data-rate-dialog] button').last().click();
   });
   return opened;
-}
-
-const paris = (language: Language) => ({
-  typed: language === 'ru' ? 'Пар' : 'Par',
-  // The companion server's own gazetteer answers (its Russian name of Paris is "Парис").
-  description: language === 'ru' ? 'Парис, Île-de-France' : 'Paris, Île-de-France',
-});
-
-async function pickPlace(page: Page, language: Language): Promise<void> {
-  const { typed, description } = paris(language);
-  await page.waitForSelector('[data-screen="input-place"]');
-  await page.fill('[data-field="city"]', typed);
-  await page.locator('[data-prediction]', { hasText: description }).click();
-  await page.waitForSelector('[data-screen="input-place"]', { state: 'detached' });
-}
-
-/** The four first-start slides: a name, the offered date and time, Paris. */
-async function enterUser(page: Page, language: Language, name = 'Alice'): Promise<void> {
-  const slide = () => page.getAttribute('[data-screen="birth-slides"]', 'data-page');
-  await page.waitForSelector('[data-screen="birth-slides"]', { timeout: 20_000 });
-  await page.fill('[data-slide="0"] [data-field="name"]', name);
-  await page.press('[data-slide="0"] [data-field="name"]', 'Enter');
-  await expect.poll(slide).toBe('1');
-  await page.click('[data-slide="1"] [data-field="date"]');
-  await page.click('[data-picker="birth-date"] [data-button="done"]');
-  await expect.poll(slide).toBe('2');
-  await page.click('[data-slide="2"] [data-field="time"]');
-  await page.click('[data-picker="time"] [data-button="done"]');
-  await expect.poll(slide).toBe('3');
-  await page.click('[data-slide="3"] [data-field="place"]');
-  await pickPlace(page, language);
-  await page.click('[data-button="continue"]');
 }
 
 /** A new person through the person picker's add button: its name, the offered date and time, Paris. */
@@ -76,7 +43,7 @@ async function addPerson(page: Page, language: Language, name: string): Promise<
   await page.click('[data-picker="time"] [data-button="done"]');
   await page.waitForSelector('[data-picker]', { state: 'detached' });
   await page.click('[data-screen="birth"] [data-field="place"]');
-  await pickPlace(page, language);
+  await pickParis(page, language);
   await page.click('[data-screen="birth"] [data-button="continue"]');
   await page.waitForSelector('[data-screen="birth"]', { state: 'detached' });
   await page.waitForSelector('[data-sheet="persons"]', { state: 'detached' });
@@ -155,7 +122,7 @@ describe.each(['en', 'ru'] as const)('a new user’s journey (%s)', (language) =
     const { context, page } = await phone(language);
     await page.goto(app.baseUrl);
     await page.waitForSelector('[data-launch-screen]');
-    await enterUser(page, language);
+    await enterUserThroughSlides(page, language);
 
     // The sign-up offer, closed: the player with its tips.
     await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
@@ -238,7 +205,7 @@ describe.each(['en', 'ru'] as const)('a new user’s journey (%s)', (language) =
     const email = `journey-${language}@example.com`;
     const first = await phone(language);
     await first.page.goto(app.baseUrl);
-    await enterUser(first.page, language, 'Carol');
+    await enterUserThroughSlides(first.page, language, { name: 'Carol' });
     // The first start's sign-up offer.
     await signInByMail(first.page, language, email);
     await skipTips(first.page);
@@ -251,7 +218,7 @@ describe.each(['en', 'ru'] as const)('a new user’s journey (%s)', (language) =
     // Another browser profile, the same account: the persons come down from the server.
     const second = await phone(language);
     await second.page.goto(app.baseUrl);
-    await enterUser(second.page, language, 'Carol');
+    await enterUserThroughSlides(second.page, language, { name: 'Carol' });
     await signInByMail(second.page, language, email);
     await skipTips(second.page);
     await expect.poll(() => pickerNames(second.page), { timeout: 20_000 }).toContain('Dan');

@@ -55,7 +55,7 @@ it('installs: after one visit the app opens, shows its screens and computes offl
   await untilControlled(page);
   const precached = Object.entries(await cacheContents(page)).find(([name]) => name.includes('precache'))![1];
   expect(precached.some((path) => path.endsWith('.wasm'))).toBe(true);
-  expect(precached).toContain('/assets/images/planets/Planet.sun_250px@3x.png');
+  expect(precached).toContain('/assets/images/planets/Planet.sun_250px.svg');
   expect(precached).toContain('/icons/favicon-32.png');
   // Neither the ephemeris package's data file nor any interpretation text is part of a first visit.
   expect(precached.filter((path) => path.endsWith('.data') || path.startsWith('/assets/texts/'))).toEqual([]);

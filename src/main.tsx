@@ -14,7 +14,6 @@ import { influenceTextTable } from './localizations/influence-text-table';
 import { LocalizationScope } from './localizations/localization-scope';
 import { APP_MAX_WIDTH, AppNavigator } from './presentation/_common_components/app-navigator';
 import { MyApp } from './presentation/my-app';
-import { connectFeatureScreens } from './presentation/startup-screens';
 import { beyondTestRoute } from './presentation/screens/beyond_test/beyond-test-route';
 import { galleryRoute } from './presentation/screens/gallery/gallery-route';
 import { mainTestRoute } from './presentation/screens/main/main-test-route';
@@ -39,7 +38,9 @@ const root = createRoot(document.getElementById('root')!, {
 });
 
 if (gallery !== undefined) {
-  // The development gallery and the screens' test entries (dev and browser-test builds), without the launch flow.
+  // The development gallery and the screens' test entries (dev and browser-test builds), without the launch flow
+  // and so without the page's still launch frame.
+  document.getElementById('launch-frame')?.remove();
   const locale = gallery.locale ?? appLocalizationsDelegate.resolve(navigator.language);
   ServiceLocator.mediaQuery.init(metrics);
   root.render(
@@ -55,7 +56,14 @@ if (gallery !== undefined) {
     </StrictMode>,
   );
 } else {
-  connectFeatureScreens();
+  // The screens behind the launch screen load meanwhile, each area connected to the others once.
+  const appWidget = Promise.all([
+    import('./presentation/app-widget'),
+    import('./presentation/startup-screens'),
+  ]).then(([{ AppWidget }, { connectFeatureScreens }]) => {
+    connectFeatureScreens();
+    return AppWidget;
+  });
   root.render(
     <StrictMode>
       <MyApp
@@ -63,6 +71,7 @@ if (gallery !== undefined) {
         metrics={metrics}
         ratingPrompt={new DialogRatingPrompt(ServiceLocator.navigation, appUrlOpener(), Settings.storeUrl)}
         timers={systemTimers}
+        appWidget={appWidget}
       />
     </StrictMode>,
   );

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ServiceLocator } from '../core/di/service-locator';
 import type { ScreenMetricsReader } from '../core/platform/screen-metrics';
 import { LocalizationScope } from '../localizations/localization-scope';
@@ -10,6 +11,8 @@ import { LaunchScreen } from './screens/launch/launch-screen';
  */
 export function AppLoaderWidget({ locale, metrics }: { locale: string; metrics: ScreenMetricsReader }) {
   ServiceLocator.mediaQuery.init(metrics);
+  // The page's still launch frame lies under this screen until it goes.
+  useEffect(() => () => document.getElementById('launch-frame')?.remove(), []);
   return (
     <LocalizationScope locale={locale}>
       <div style={{ height: '100%', maxWidth: APP_MAX_WIDTH, margin: '0 auto' }}>

@@ -21,16 +21,12 @@ const namedByTheApp = [
     AssetPaths.icon24(icon),
   ),
   ...Effect.values.map((effect) => AssetPaths.effect(Effect.key(effect))),
-  ...['bg_main.png', 'bg_gradient_1.png', 'bg_gradient_2.png', 'bg_gradient_3.png', 'bg_gradient_4.png'].map(
+  ...['bg_main.svg', 'bg_gradient_1.svg', 'bg_gradient_2.svg', 'bg_gradient_3.svg', 'bg_gradient_4.svg'].map(
     AssetPaths.image,
   ),
-  ...[
-    'big_back_grid@3x.png',
-    'edit_outlined.png',
-    'trash.png',
-    'lamp-light.png',
-    'signin_with_google.png',
-  ].map(AssetPaths.image),
+  ...['big_back_grid.svg', 'edit_outlined.png', 'trash.png', 'lamp-light.png', 'signin_with_google.png'].map(
+    AssetPaths.image,
+  ),
 ];
 
 describe('the image assets', () => {
@@ -39,10 +35,13 @@ describe('the image assets', () => {
     expect(listed.size).toBe(assetList().length);
   });
 
-  it('has every image committed under public/ at its drawn width', () => {
+  it('has every image committed under public/, the drawings as drawn and the bitmaps at their width', () => {
     const wrong = assetList().flatMap((asset) => {
       const file = join(publicDir, asset.path);
       if (!existsSync(file)) return [`${asset.path}: missing`];
+      if (asset.path.endsWith('.svg')) {
+        return readFileSync(file, 'utf8') === asset.svg ? [] : [`${asset.path}: not what the script draws`];
+      }
       const size = pngSize(readFileSync(file));
       return size?.width === asset.width
         ? []

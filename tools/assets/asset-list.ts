@@ -3,7 +3,10 @@ import { appIcon, bgGradient, bgMain, bigBackGrid, favicon } from './backgrounds
 import { editOutlined, effects, icons24, lampLight, signInWithGoogle, trash } from './icons';
 import { planetNames, planetSvg } from './planets';
 
-/** One image the app names: where it goes under public/, its SVG source and its pixel size. */
+/**
+ * One image the app names: where it goes under public/, its SVG source and its pixel size. A path ending in
+ * ".svg" gets the source itself (the browser draws it sharp at any size); `width` is then its view box width.
+ */
 export interface AssetSpec {
   readonly path: string;
   readonly svg: string;
@@ -14,17 +17,19 @@ export interface AssetSpec {
 export const effectNames = Effect.values;
 
 /**
- * Every picture of the app. Pixel widths follow the names: "_250px@3x" is 750 px, "_40px@3x" 120 px, a 24-point
- * icon "@3x" 72 px (the person icon, also shown at 64 points, is drawn larger); the others at three times the
- * size their screens show them.
+ * Every picture of the app. The large pictures (planets up to 250 points, full-screen backgrounds, the launch
+ * grid) are vector drawings of a few kilobytes, shipped as SVG; a PNG of them as sharp would weigh 40 to 140 KB.
+ * The small ones stay PNGs, since the canvases draw them every frame: "_40px@3x" is 120 px, a 24-point icon
+ * "@3x" 72 px (the person icon, also shown at 64 points, is drawn larger); the others at three times the size
+ * their screens show them.
  */
 export function assetList(): AssetSpec[] {
   const list: AssetSpec[] = [];
   for (const planet of planetNames) {
     list.push({
-      path: `assets/images/planets/Planet.${planet}_250px@3x.png`,
+      path: `assets/images/planets/Planet.${planet}_250px.svg`,
       svg: planetSvg(planet, false),
-      width: 750,
+      width: 100,
     });
     list.push({
       path: `assets/images/planets/Planet.${planet}_40px@3x.png`,
@@ -39,12 +44,12 @@ export function assetList(): AssetSpec[] {
     list.push({ path: `assets/images/effects/Effect.${effect}@3x.png`, svg: effects[effect], width: 72 });
   }
   list.push(
-    { path: 'assets/images/bg_main.png', svg: bgMain, width: 585 },
-    { path: 'assets/images/bg_gradient_1.png', svg: bgGradient(1), width: 390 },
-    { path: 'assets/images/bg_gradient_2.png', svg: bgGradient(2), width: 390 },
-    { path: 'assets/images/bg_gradient_3.png', svg: bgGradient(3), width: 390 },
-    { path: 'assets/images/bg_gradient_4.png', svg: bgGradient(4), width: 390 },
-    { path: 'assets/images/big_back_grid@3x.png', svg: bigBackGrid, width: 1800 },
+    { path: 'assets/images/bg_main.svg', svg: bgMain, width: 390 },
+    { path: 'assets/images/bg_gradient_1.svg', svg: bgGradient(1), width: 390 },
+    { path: 'assets/images/bg_gradient_2.svg', svg: bgGradient(2), width: 390 },
+    { path: 'assets/images/bg_gradient_3.svg', svg: bgGradient(3), width: 390 },
+    { path: 'assets/images/bg_gradient_4.svg', svg: bgGradient(4), width: 390 },
+    { path: 'assets/images/big_back_grid.svg', svg: bigBackGrid, width: 600 },
     { path: 'assets/images/edit_outlined.png', svg: editOutlined, width: 60 },
     { path: 'assets/images/trash.png', svg: trash, width: 108 },
     { path: 'assets/images/lamp-light.png', svg: lampLight, width: 180 },

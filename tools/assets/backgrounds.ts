@@ -45,6 +45,7 @@ export const bgMain = svg(
     `<g filter="url(#twinkle)">${stars(7, 70)}</g>${stars(8, 110)}`,
   W,
   H,
+  true,
 );
 
 /** The four backgrounds of the birth-data slides: vivid glows, shown at 70 % under a dark veil. */
@@ -74,6 +75,7 @@ export function bgGradient(index: 1 | 2 | 3 | 4): string {
       stars(200 + index, 60),
     W,
     H,
+    true,
   );
 }
 

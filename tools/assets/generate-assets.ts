@@ -1,4 +1,4 @@
-// `npm run assets`: draws every image of the app from its SVG source into public/ (the PNGs are committed).
+// `npm run assets`: draws every image of the app from its SVG source into public/ (the files are committed).
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -6,8 +6,12 @@ import { assetList, type AssetSpec } from './asset-list';
 import { encodePng } from './png';
 import { quantize } from './quantize';
 
-/** The PNG of one asset: a 256-colour palette image, or full colour when that comes out smaller. */
+/**
+ * The file of one asset: the SVG source itself, or a PNG (a 256-colour palette image, or full colour when that
+ * comes out smaller).
+ */
 export function renderAsset(asset: AssetSpec): Buffer {
+  if (asset.path.endsWith('.svg')) return Buffer.from(asset.svg);
   const image = new Resvg(asset.svg, { fitTo: { mode: 'width', value: asset.width } }).render();
   const { width, height } = image;
   const pixels = new Uint8Array(image.pixels);

@@ -3,9 +3,13 @@
 /** Seeded randomness, so that every run draws the same pictures. */
 export { seededRandom as seeded } from '../../src/utils/seeded-random';
 
-/** An SVG document of the given view box size (square by default). */
-export function svg(body: string, width = 100, height = width): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`;
+/**
+ * An SVG document of the given view box size (square by default). A `stretched` one fills whatever box it is
+ * shown in, as a bitmap would (the full-screen backgrounds).
+ */
+export function svg(body: string, width = 100, height = width, stretched = false): string {
+  const aspect = stretched ? ' preserveAspectRatio="none"' : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"${aspect}>${body}</svg>`;
 }
 
 /** A radial gradient definition; stops are [offset, colour, opacity]. */

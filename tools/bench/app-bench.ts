@@ -92,9 +92,12 @@ async function enterUser(page: Page): Promise<void> {
 /**
  * Cold starts of an installed app (its worker's cache, the user stored): a new page each time, from navigation
  * to the main screen showing the day's influences, the sign-up offer closed as soon as it shows. Beside it, the
- * same page's time to its first screen element, which the app cannot go below.
+ * same page's time to its first screen element, which the app cannot go below, and to the launch screen's
+ * going (it stays at least 2.3 s by design), which the rest of the start follows.
  */
-async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; firstElement: number }> {
+async function coldStarts(
+  app: AppUnderTest,
+): Promise<{ interactive: number; firstElement: number; launchScreenGone: number }> {
   const { context, page } = await newPhone(app);
   await page.goto(app.baseUrl);
   await enterUser(page);
@@ -104,12 +107,15 @@ async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; fir
   await page.close();
   const interactive: number[] = [];
   const firstElement: number[] = [];
+  const launchScreenGone: number[] = [];
   for (let i = 0; i < COLD_STARTS; i++) {
     const cold = await context.newPage();
     const started = Date.now();
     await cold.goto(app.baseUrl);
     await cold.waitForSelector('h1, [data-launch-screen], [data-auth-screen]');
     firstElement.push(Date.now() - started);
+    await cold.waitForSelector('[data-launch-screen]', { state: 'detached', timeout: 30_000 });
+    launchScreenGone.push(Date.now() - started);
     await cold.click('[data-auth-close]', { timeout: 30_000 });
     // The player's influences, or (tips not yet done) the planets of the tips' first step.
     await cold.waitForSelector('[data-badge], [data-nothing-new], [data-planets-tab] [data-level]', {
@@ -119,7 +125,11 @@ async function coldStarts(app: AppUnderTest): Promise<{ interactive: number; fir
     await cold.close();
   }
   await context.close();
-  return { interactive: median(interactive), firstElement: median(firstElement) };
+  return {
+    interactive: median(interactive),
+    firstElement: median(firstElement),
+    launchScreenGone: median(launchScreenGone),
+  };
 }
 
 /** A heap snapshot's self sizes split into the compiled code (the engine's, not the app's) and everything else. */
@@ -298,6 +308,7 @@ export async function runAppBench() {
   return {
     coldStartInteractiveMs: round(production.cold.interactive, 0),
     coldStartFirstElementMs: round(production.cold.firstElement, 0),
+    coldStartLaunchScreenGoneMs: round(production.cold.launchScreenGone, 0),
     heapGrowthPct: testBuild.heap.pct,
     heapObjectsGrowthPct: testBuild.heap.objectsPct,
     heapCodeGrowthKB: testBuild.heap.codeGrowthKB,

@@ -3,9 +3,12 @@ import { Planet } from '../../domain/models/astro/planet';
 
 /** The image names the app uses, by pattern. */
 export const AssetPaths = {
-  /** "assets/images/planets/Planet.sun_250px@3x.png" (large) or "…_40px@3x.png" (small). */
+  /** "assets/images/planets/Planet.sun_250px.svg" (large, a drawing) or "…_40px@3x.png" (small). */
   planet(planet: Planet, size: 'large' | 'small'): string {
-    return `assets/images/planets/${Planet.key(planet)}_${size === 'large' ? 250 : 40}px@3x.png`;
+    const key = Planet.key(planet);
+    return size === 'large'
+      ? `assets/images/planets/${key}_250px.svg`
+      : `assets/images/planets/${key}_40px@3x.png`;
   },
   /** "assets/images/" + name + "24@3x.png", for the icons person, dots, profile, diamond, cancel, delete. */
   icon24(name: 'person' | 'dots' | 'profile' | 'diamond' | 'cancel' | 'delete'): string {

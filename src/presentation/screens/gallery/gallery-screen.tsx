@@ -438,12 +438,12 @@ export default function GalleryScreen() {
           />
           <div className={styles.images}>
             {[
-              'bg_main.png',
-              'bg_gradient_1.png',
-              'bg_gradient_2.png',
-              'bg_gradient_3.png',
-              'bg_gradient_4.png',
-              'big_back_grid@3x.png',
+              'bg_main.svg',
+              'bg_gradient_1.svg',
+              'bg_gradient_2.svg',
+              'bg_gradient_3.svg',
+              'bg_gradient_4.svg',
+              'big_back_grid.svg',
             ].map((name) => (
               <img
                 key={name}

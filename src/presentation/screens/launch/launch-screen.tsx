@@ -60,24 +60,25 @@ const SUN_OF_GRID = 0.26;
 export function LaunchScreen() {
   const texts = useAppLocalizations();
   const { size, padding } = screenMetrics();
-  const sun = SUN_OF_WIDTH * size.width;
-  const grid = sun / SUN_OF_GRID;
+  // Whole pixels, as the page's still launch frame (index.html) rounds them, so that both draw the same picture.
+  const sun = Math.round(SUN_OF_WIDTH * size.width);
+  const grid = Math.round(sun / SUN_OF_GRID);
   const sunCentreY = 1.1 * sun;
   return (
     <main
       className={styles.screen}
-      style={{ backgroundImage: `url("${assetUrl(AssetPaths.image('bg_main.png'))}")` }}
+      style={{ backgroundImage: `url("${assetUrl(AssetPaths.image('bg_main.svg'))}")` }}
       data-launch-screen=""
     >
       <img
         className={`${styles.layer} ${styles.grid}`}
-        src={assetUrl(AssetPaths.image('big_back_grid@3x.png'))}
+        src={assetUrl(AssetPaths.image('big_back_grid.svg'))}
         alt=""
         style={{
           width: grid,
           height: grid,
           left: (size.width - grid) / 2,
-          top: -(grid / 2 - sun / 2 - 0.6 * sun),
+          top: Math.round(sunCentreY - grid / 2),
         }}
       />
       <img

@@ -182,7 +182,7 @@ export function MainScreen() {
   return (
     <div
       className={styles.screen}
-      style={{ backgroundImage: `url(${assetUrl(AssetPaths.image('bg_main.png'))})` }}
+      style={{ backgroundImage: `url(${assetUrl(AssetPaths.image('bg_main.svg'))})` }}
       data-main-screen={step}
     >
       <div style={{ height: padding.top, flex: 'none' }} />

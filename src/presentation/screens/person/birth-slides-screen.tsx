@@ -242,7 +242,7 @@ function Slide({
     <section className={styles.page} data-slide={index} inert={state.page !== index}>
       <img
         className={styles.background}
-        src={assetUrl(AssetPaths.image(`bg_gradient_${index + 1}.png`))}
+        src={assetUrl(AssetPaths.image(`bg_gradient_${index + 1}.svg`))}
         alt=""
       />
       <div className={styles.veil} />

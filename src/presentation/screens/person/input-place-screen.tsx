@@ -62,7 +62,7 @@ export function InputPlaceScreen({ date, onSelected }: InputPlaceScreenProps) {
   const showList = state.predictions.length > 0 || state.text !== '';
   return (
     <div className={styles.screen} data-screen="input-place">
-      <img className={styles.background} src={assetUrl(AssetPaths.image('bg_gradient_4.png'))} alt="" />
+      <img className={styles.background} src={assetUrl(AssetPaths.image('bg_gradient_4.svg'))} alt="" />
       <div style={{ height: insets.top, flex: 'none' }} />
       <div className={styles.header}>
         <button

@@ -101,10 +101,13 @@ export class TransitsPlayerCubit extends Cubit<TransitsPlayerState> {
   }
 
   private async _loadPlanetImages(): Promise<void> {
-    const images = new Map<Planet, PlanetImage>();
-    for (const planet of transitingBodies) {
-      images.set(planet, await this.host.loadImage(`assets/images/planets/Planet.${planet}_40px@3x.png`));
-    }
+    // All at once: one after another, the thirteen loads held up the first computation by a frame or more each.
+    const loaded = await Promise.all(
+      transitingBodies.map((planet) =>
+        this.host.loadImage(`assets/images/planets/Planet.${planet}_40px@3x.png`),
+      ),
+    );
+    const images = new Map<Planet, PlanetImage>(transitingBodies.map((planet, i) => [planet, loaded[i]!]));
     this.emit(this.state.copyWith({ planetImages: images }));
   }
 
