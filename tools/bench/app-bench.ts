@@ -275,10 +275,7 @@ async function lighthouseScores(url: string): Promise<Record<string, number>> {
   }
 }
 
-async function served<T>(
-  mode: 'production' | 'e2e',
-  task: (app: AppUnderTest) => Promise<T>,
-): Promise<T> {
+async function served<T>(mode: 'production' | 'e2e', task: (app: AppUnderTest) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `orbivo-bench-${mode}-`));
   try {
     await build({ logLevel: 'silent', mode, build: { outDir, emptyOutDir: true } });
