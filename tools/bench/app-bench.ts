@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, startApp, type AppUnderTest } from '../../e2e/harness';
 import { median, round } from './measure';
@@ -14,7 +14,8 @@ import { median, round } from './measure';
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
 const COLD_STARTS = 5;
 const HEAP_CYCLES = 500;
-const HEAP_BUDGET_MS = 90_000;
+const HEAP_WARM_UP = 50;
+const HEAP_BUDGET_MS = 900_000;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 async function newPhone(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page }> {
@@ -131,40 +132,81 @@ async function coldStarts(
   };
 }
 
-/** Repeated step / open-detail / back cycles (a play to the next influence every 25th), heap after forced GC. */
-async function heapGrowth(app: AppUnderTest): Promise<{ pct: number; cycles: number; startMB: number }> {
+/** A heap snapshot's self sizes split into the compiled code (the engine's, not the app's) and everything else. */
+async function heapSnapshotSizes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const sizes = { objects: 0, code: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt]!;
+    if (snapshot.nodes[i + typeAt] === codeType) sizes.code += size;
+    else sizes.objects += size;
+  }
+  return sizes;
+}
+
+/**
+ * Repeated step / open-detail / back cycles (a play to the next influence every 25th), the JS heap after forced
+ * garbage collection. The baseline is taken after a warm-up of `HEAP_WARM_UP` cycles (two plays among them), once
+ * the bounded caches (planet pictures, the texts of the days visited, the engine's first compilations) are full.
+ * Beside the used heap, heap snapshots at the same two moments split it into the app's objects and the engine's
+ * compiled code, which keeps growing a little while functions are optimised and is no leak of the app.
+ * The page is driven by dispatched clicks and waits through locators: element handles (`waitForSelector`) would
+ * keep every closed detail screen alive.
+ */
+async function heapGrowth(app: AppUnderTest) {
   const { context, page } = await newPhone(app);
   await page.goto(`${app.baseUrl}/main-test?lang=en`);
-  await page.waitForSelector('[data-badge]');
+  await page.locator('[data-badge]').first().waitFor();
   await page.click('[data-mode="current"]');
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { used, ...(await heapSnapshotSizes(cdp)) };
   };
   const cycle = async (i: number) => {
     if (i % 25 === 24) {
       await page.click('[data-play-button="play"]');
-      await page.waitForSelector('[data-play-button="play"]', { timeout: 60_000 });
+      await page.locator('[data-play-button="play"]').waitFor({ timeout: 60_000 });
       await page.click('[data-mode="current"]');
     } else {
-      await page.click(i % 2 === 0 ? '[data-step="next"]' : '[data-step="previous"]');
+      await page.dispatchEvent(i % 2 === 0 ? '[data-step="next"]' : '[data-step="previous"]', 'click');
     }
-    await page.waitForSelector('[data-influence-card="0"]');
-    await page.click('[data-influence-card="0"]');
-    await page.waitForSelector('[data-influence-info] [data-effect]');
-    await page.click('[data-back-button]');
-    await page.waitForSelector('[data-influence-info]', { state: 'detached' });
+    await page.dispatchEvent('[data-influence-card="0"]', 'click');
+    await page.locator('[data-influence-info] [data-effect]').first().waitFor();
+    await page.dispatchEvent('[data-back-button]', 'click');
+    await page.locator('[data-influence-info]').waitFor({ state: 'detached' });
   };
-  for (let i = 0; i < 20; i++) await cycle(i);
+  for (let i = 0; i < HEAP_WARM_UP; i++) await cycle(i);
   const start = await heap();
   const began = Date.now();
   let cycles = 0;
-  while (cycles < HEAP_CYCLES && Date.now() - began < HEAP_BUDGET_MS) await cycle(20 + cycles++);
+  while (cycles < HEAP_CYCLES && Date.now() - began < HEAP_BUDGET_MS) await cycle(HEAP_WARM_UP + cycles++);
+  const msPerCycle = (Date.now() - began) / cycles;
   const end = await heap();
   await context.close();
-  return { pct: round(((end - start) / start) * 100, 1), cycles, startMB: round(start / 2 ** 20, 1) };
+  const pct = (from: number, to: number) => round(((to - from) / from) * 100, 1);
+  return {
+    pct: pct(start.used, end.used),
+    objectsPct: pct(start.objects, end.objects),
+    codeGrowthKB: round((end.code - start.code) / 1024, 0),
+    cycles,
+    startMB: round(start.used / 2 ** 20, 1),
+    msPerCycle: round(msPerCycle, 0),
+  };
 }
 
 /** Frames that missed their period while the player runs for 30 days (as in the frame gallery test). */
@@ -265,7 +307,10 @@ export async function runAppBench() {
     coldStartFirstElementMs: round(production.cold.firstElement, 0),
     coldStartLaunchScreenGoneMs: round(production.cold.launchScreenGone, 0),
     heapGrowthPct: testBuild.heap.pct,
+    heapObjectsGrowthPct: testBuild.heap.objectsPct,
+    heapCodeGrowthKB: testBuild.heap.codeGrowthKB,
     heapCycles: testBuild.heap.cycles,
+    heapMsPerCycle: testBuild.heap.msPerCycle,
     heapStartMB: testBuild.heap.startMB,
     droppedFramesWhilePlaying: testBuild.frames.dropped,
     framesWhilePlaying: testBuild.frames.frames,
