@@ -2,7 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
-import { openVedicChart } from './vedic-chart-page';
+import { TouchDriver } from './touch-driver';
+import { openVedicChart, testNow } from './vedic-chart-page';
 
 /** 10 March 2025, 09:00 UTC. */
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
@@ -94,6 +95,137 @@ describe.each(['en', 'ru'] as const)('accessibility (%s)', (language) => {
 
     const chart = await openVedicChart(app, language);
     found.push(...(await findings(chart.page, 'natal chart')));
+    await chart.close();
+    expect(found).toEqual([]);
+  });
+
+  it('finds no serious or critical violation on the sign-in, people, chart and timeline screens', async () => {
+    const found: string[] = [];
+    const locale = language === 'ru' ? 'ru-RU' : 'en-US';
+
+    // Sign-in by e-mail link: a stored user not yet past the sign-up offer, then the sent state.
+    const signIn = await app.newPhone({ locale });
+    await signIn.page.goto(app.baseUrl);
+    await signIn.page.waitForSelector('[data-startup-screen]', { timeout: 20_000 });
+    await signIn.page.evaluate(async () => {
+      const { PersonsService, Person, BirthInfo, DateTime } = globalThis.orbivoTest;
+      const birthInfo = new BirthInfo({
+        date: DateTime.utc(1990, 5, 10, 7, 30),
+        time: 630,
+        timezone: 180,
+        latitude: 55.75,
+        longitude: 37.62,
+        place: 'Moscow',
+      });
+      await PersonsService.instance.savePerson(new Person('user', { name: 'Zoe', birthInfo }));
+    });
+    await signIn.page.reload();
+    await signIn.page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
+    found.push(...(await findings(signIn.page, 'sign-in')));
+    await signIn.page.fill('#auth-email', 'zoe.example.com');
+    await signIn.page.press('#auth-email', 'Enter');
+    await signIn.page.waitForSelector('#auth-email-error:not(:empty)');
+    found.push(...(await findings(signIn.page, 'sign-in error')));
+    await signIn.page.fill('#auth-email', 'zoe@example.com');
+    await signIn.page.press('#auth-email', 'Enter');
+    await signIn.page.waitForSelector('[data-email-sent]');
+    found.push(...(await findings(signIn.page, 'sign-in sent')));
+    await signIn.context.close();
+
+    // A profile, the place search from it, and a new person's birth data, from the person picker.
+    const page = await openMain(language);
+    await page.tap('[data-person-button]');
+    await page.waitForSelector('[data-sheet="persons"]');
+    await page.locator('[data-person-row] [data-button="edit"]').first().tap();
+    await page.waitForSelector('[data-screen="person-profile"]');
+    found.push(...(await findings(page, 'person profile')));
+    await page.tap('[data-screen="person-profile"] [data-field="place"]');
+    await page.waitForSelector('[data-screen="input-place"]');
+    await page.fill('[data-field="city"]', language === 'ru' ? 'Пар' : 'Par');
+    await page.waitForSelector('[data-prediction]');
+    found.push(...(await findings(page, 'place search')));
+    await page.context().close();
+    const another = await openMain(language);
+    await another.tap('[data-person-button]');
+    await another.waitForSelector('[data-sheet="persons"]');
+    await another.tap('[data-button="add-person"]');
+    await another.waitForSelector('[data-screen="birth"]');
+    found.push(...(await findings(another, 'birth data')));
+    await another.tap('[data-screen="birth"] [data-button="continue"]');
+    await another.waitForSelector('[data-screen="birth"] [data-field-message]');
+    found.push(...(await findings(another, 'birth data errors')));
+    await another.context().close();
+
+    // The training chart, behind a long press on the natal chart's title (its test page opens it).
+    const training = await app.newPhone({ locale });
+    await training.context.addInitScript(
+      (now) => localStorage.setItem('orbivo.e2e.now', String(now)),
+      testNow,
+    );
+    await training.page.goto(`${app.baseUrl}/e2e/training-chart?lang=${language}`);
+    await training.page.waitForSelector('[data-vedic-chart-screen] [data-title]', { timeout: 30_000 });
+    const touch = await TouchDriver.attach(training.page);
+    const title = (await training.page.locator('[data-vedic-chart-screen] [data-title]').boundingBox())!;
+    await touch.down({ x: title.x + title.width / 2, y: title.y + title.height / 2 });
+    await training.page.waitForTimeout(700);
+    await touch.up(700);
+    await training.page.waitForSelector('[data-training-chart-screen] [data-varga-page="d1"] canvas');
+    found.push(...(await findings(training.page, 'training chart')));
+    await training.context.close();
+
+    // The influence timeline and the calculation sheet.
+    for (const screen of ['timeline', 'sheet']) {
+      const beyond = await app.newPhone({ locale });
+      await beyond.context.addInitScript((now) => localStorage.setItem('orbivo.e2e.now', String(now)), NOW);
+      await beyond.page.goto(`${app.baseUrl}/beyond-test?screen=${screen}&lang=${language}`);
+      await beyond.page.waitForSelector(
+        screen === 'timeline' ? '[data-timeline-progress="done"]' : '[data-calculation-sheet] table',
+        { timeout: 30_000 },
+      );
+      found.push(...(await findings(beyond.page, screen)));
+      await beyond.context.close();
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('finds no serious or critical violation in the pickers, sheets and dialogs', async () => {
+    const found: string[] = [];
+    const page = await openMain(language);
+    await page.tap('[data-date-text]');
+    await page.waitForSelector('[data-picker="date"]');
+    found.push(...(await findings(page, 'date picker')));
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-picker="date"]', { state: 'detached' });
+    await page.tap('[data-menu-button]');
+    await page.waitForSelector('[data-main-menu]');
+    await page.tap('[data-menu-item="deleteAccount"]');
+    await page.waitForSelector('[data-delete-account-dialog]');
+    found.push(...(await findings(page, 'delete account dialog')));
+    await page.context().close();
+
+    const another = await openMain(language);
+    await another.tap('[data-person-button]');
+    await another.waitForSelector('[data-sheet="persons"]');
+    await another.tap('[data-button="add-person"]');
+    await another.waitForSelector('[data-screen="birth"]');
+    await another.tap('[data-screen="birth"] [data-field="date"]');
+    await another.waitForSelector('[data-picker="birth-date"]');
+    found.push(...(await findings(another, 'birth date picker')));
+    await another.tap('[data-picker="birth-date"] [data-button="done"]');
+    await another.waitForSelector('[data-picker="birth-date"]', { state: 'detached' });
+    await another.tap('[data-screen="birth"] [data-field="time"]');
+    await another.waitForSelector('[data-picker="time"]');
+    found.push(...(await findings(another, 'time picker')));
+    await another.context().close();
+
+    const chart = await openVedicChart(app, language);
+    for (const picker of ['varga', 'chart-mode']) {
+      await chart.page.tap(`[data-button="${picker}"]`);
+      await chart.page.waitForSelector(`[data-picker="${picker}"]`);
+      found.push(...(await findings(chart.page, `${picker} picker`)));
+      await chart.page.keyboard.press('Escape');
+      await chart.page.waitForSelector(`[data-picker="${picker}"]`, { state: 'detached' });
+    }
     await chart.close();
     expect(found).toEqual([]);
   });

@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, startApp, type AppUnderTest } from '../../e2e/harness';
-import { largestGrowth, takeHeapCensus } from './heap-snapshot';
+import { codeAndObjectBytes, largestGrowth, takeHeapCensus } from './heap-snapshot';
 import { median, round } from './measure';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
@@ -145,7 +145,8 @@ const HEAP_WARM_UP = 150;
  * (a play to the next influence every 25th), each step waiting only for what the user would see: the new day,
  * the detail's texts, the detail gone again. The used JS heap after forced garbage collection, at the
  * baseline after the warm-up and at each mark, with its growth in per cent of the baseline; and from heap
- * snapshots at the baseline and at the end, what grew most.
+ * snapshots at the baseline and at the end, what grew most and the growth without the engine's compiled code
+ * (which keeps growing a little while functions are optimised, and is no leak of the app).
  */
 async function heapGrowth(app: AppUnderTest) {
   const { context, page } = await newPhone(app);
@@ -179,15 +180,21 @@ async function heapGrowth(app: AppUnderTest) {
   const baseline = await usedHeap();
   const early = await takeHeapCensus(cdp);
   const growthPct: Record<number, number> = {};
+  const measured = Date.now();
   let done = 0;
   for (const mark of HEAP_MARKS) {
     while (done < mark) await cycle(HEAP_WARM_UP + done++);
     growthPct[mark] = round((((await usedHeap()) - baseline) / baseline) * 100, 1);
   }
+  const msPerCycle = (Date.now() - measured) / done;
   const late = await takeHeapCensus(cdp);
   await context.close();
+  const [before, after] = [codeAndObjectBytes(early), codeAndObjectBytes(late)];
   return {
     pct: growthPct[done]!,
+    objectsPct: round(((after.objects - before.objects) / before.objects) * 100, 1),
+    codeGrowthKB: round((after.code - before.code) / 1024, 0),
+    msPerCycle: round(msPerCycle, 0),
     grown: largestGrowth(early, late, 6),
     pctAt: growthPct,
     cycles: done,
@@ -293,9 +300,12 @@ type HeapGrowth = Awaited<ReturnType<typeof heapGrowth>>;
 const heapFigures = (heap: HeapGrowth) => ({
   heapGrowthPct: heap.pct,
   heapGrowthPctAtCycles: heap.pctAt,
+  heapObjectsGrowthPct: heap.objectsPct,
+  heapCodeGrowthKB: heap.codeGrowthKB,
   heapCycles: heap.cycles,
   heapWarmUpCycles: HEAP_WARM_UP,
   heapBaselineMB: heap.baselineMB,
+  heapMsPerCycle: heap.msPerCycle,
   heapGrownMost: heap.grown,
   heapBenchSeconds: heap.seconds,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heapCensus, largestGrowth } from './heap-snapshot';
+import { codeAndObjectBytes, heapCensus, largestGrowth } from './heap-snapshot';
 
 /** A snapshot in the V8 format with the given nodes ([type, name, self size]); edges are not read. */
 function snapshot(nodes: [string, string, number][]): string {
@@ -63,5 +63,6 @@ describe('heap census', () => {
       { group: 'object:RouteEntry', count: 2, kB: 0.1 },
     ]);
     expect(largestGrowth(before, after, 1)).toHaveLength(1);
+    expect(codeAndObjectBytes(after)).toEqual({ code: 2000, objects: 1144 });
   });
 });

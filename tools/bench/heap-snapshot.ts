@@ -66,3 +66,13 @@ export async function takeHeapCensus(cdp: CDPSession): Promise<HeapCensus> {
   }
   return heapCensus(chunks.join(''));
 }
+
+/** The census's bytes split into the engine's compiled code (not the app's objects) and everything else. */
+export function codeAndObjectBytes(census: HeapCensus): { code: number; objects: number } {
+  const split = { code: 0, objects: 0 };
+  for (const [group, { bytes }] of census) {
+    if (group.startsWith('code:')) split.code += bytes;
+    else split.objects += bytes;
+  }
+  return split;
+}

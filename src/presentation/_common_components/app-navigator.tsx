@@ -127,13 +127,17 @@ function PageRouteView({
 function nameModal(element: HTMLElement, id: number): void {
   const title = element.querySelector<HTMLElement>('[data-modal-title]');
   if (title === null) return;
+  // A sheet is the dialog itself; a dialog sits inside its centring layer.
+  const dialog = element.matches('[role="dialog"]')
+    ? element
+    : (element.querySelector<HTMLElement>('[role="dialog"]') ?? element);
   const label = title.dataset.modalTitle;
   if (label !== undefined && label !== '') {
-    element.setAttribute('aria-label', label);
+    dialog.setAttribute('aria-label', label);
     return;
   }
   if (title.id === '') title.id = `modal-title-${id}`;
-  element.setAttribute('aria-labelledby', title.id);
+  dialog.setAttribute('aria-labelledby', title.id);
 }
 
 function ModalRouteView({ route, model }: { route: RouteEntry; model: AppNavigatorModel }) {

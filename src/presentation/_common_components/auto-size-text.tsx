@@ -1,5 +1,13 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
+/**
+ * A font size given in CSS pixels at the browser's default text size, as a size that follows the user's text
+ * size (the root font size).
+ */
+export function scaledFontSize(px: number): string {
+  return `${px / 16}rem`;
+}
+
 export interface AutoSizeTextProps {
   text: string;
   /** Font sizes tried from the largest down in `step`s until the text fits its box. */
@@ -31,12 +39,12 @@ export function AutoSizeText({
     const fit = () => {
       element.style.maskImage = '';
       let size = maxFontSize;
-      element.style.fontSize = `${size}px`;
+      element.style.fontSize = scaledFontSize(size);
       const overflows = () =>
         element.scrollHeight > element.clientHeight + 0.5 || element.scrollWidth > element.clientWidth + 0.5;
       while (size - step >= minFontSize - 1e-9 && overflows()) {
         size -= step;
-        element.style.fontSize = `${size}px`;
+        element.style.fontSize = scaledFontSize(size);
       }
       if (overflows())
         element.style.maskImage = 'linear-gradient(to bottom, #000 calc(100% - 1.6em), transparent)';
@@ -61,7 +69,7 @@ export function AutoSizeText({
         minHeight: 0,
         overflowWrap: 'anywhere',
         ...style,
-        fontSize: maxFontSize,
+        fontSize: scaledFontSize(maxFontSize),
         maxHeight: maxLines === undefined ? style?.maxHeight : `${maxLines * lineHeight}em`,
       }}
     >
@@ -84,11 +92,11 @@ export function ScaleDownText({ text, fontSize, style, className }: ScaleDownTex
     const element = ref.current!;
     let fittedWidth = -1;
     const fit = () => {
-      element.style.fontSize = `${fontSize}px`;
+      element.style.fontSize = scaledFontSize(fontSize);
       const available = element.clientWidth;
       const needed = element.scrollWidth;
       if (needed > available && available > 0)
-        element.style.fontSize = `${Math.max(1, (fontSize * available) / needed) - 0.05}px`;
+        element.style.fontSize = scaledFontSize(Math.max(1, (fontSize * available) / needed) - 0.05);
       fittedWidth = available;
     };
     fit();
@@ -103,7 +111,14 @@ export function ScaleDownText({ text, fontSize, style, className }: ScaleDownTex
     <span
       ref={ref}
       className={className}
-      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0, ...style, fontSize }}
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        minWidth: 0,
+        ...style,
+        fontSize: scaledFontSize(fontSize),
+      }}
     >
       {text}
     </span>
@@ -114,6 +129,8 @@ export interface ShrinkingLineTextProps {
   text: string;
   maxFontSize: number;
   minFontSize: number;
+  /** What a text too long at `minFontSize` does: ends with an ellipsis (the default) or goes on in more lines. */
+  overflow?: 'ellipsis' | 'wrap';
   style?: CSSProperties;
   className?: string;
 }
@@ -123,6 +140,7 @@ export function ShrinkingLineText({
   text,
   maxFontSize,
   minFontSize,
+  overflow = 'ellipsis',
   style,
   className,
 }: ShrinkingLineTextProps) {
@@ -132,11 +150,14 @@ export function ShrinkingLineText({
     let fittedWidth = -1;
     const fit = () => {
       let size = maxFontSize;
-      element.style.fontSize = `${size}px`;
-      while (size > minFontSize && element.scrollWidth > element.clientWidth + 0.5) {
+      element.style.whiteSpace = 'nowrap';
+      element.style.fontSize = scaledFontSize(size);
+      const overflows = () => element.scrollWidth > element.clientWidth + 0.5;
+      while (size > minFontSize && overflows()) {
         size -= 1;
-        element.style.fontSize = `${size}px`;
+        element.style.fontSize = scaledFontSize(size);
       }
+      if (overflow === 'wrap' && overflows()) element.style.whiteSpace = 'normal';
       fittedWidth = element.clientWidth;
     };
     fit();
@@ -146,7 +167,7 @@ export function ShrinkingLineText({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [text, maxFontSize, minFontSize]);
+  }, [text, maxFontSize, minFontSize, overflow]);
   return (
     <span
       ref={ref}
@@ -158,7 +179,7 @@ export function ShrinkingLineText({
         textOverflow: 'ellipsis',
         minWidth: 0,
         ...style,
-        fontSize: maxFontSize,
+        fontSize: scaledFontSize(maxFontSize),
       }}
     >
       {text}

@@ -104,7 +104,12 @@ export function DatePicker({
   const weekdayFormat = new Intl.DateTimeFormat(language, { weekday: 'short' });
 
   return (
-    <div className={styles.sheet} style={{ height }} data-picker="date">
+    <div
+      className={styles.sheet}
+      style={{ height }}
+      data-picker="date"
+      data-modal-title={title ?? localizations.localized('choose-date')}
+    >
       <div className={styles.scroll}>
         <PickerSheetHeader
           title={showTitle ? (title ?? localizations.localized('choose-date')) : undefined}

@@ -35,7 +35,11 @@ export function OnboardingCard<Step extends string>({
     <div
       className={styles.card}
       data-onboarding-card={step}
-      style={{ width: width ?? screenMetrics().size.width - 32, maxHeight: withButton ? 236 : 152 }}
+      style={{
+        width: width ?? screenMetrics().size.width - 32,
+        // 236 and 152 pixels at the default text size, growing with it.
+        maxHeight: withButton ? '14.75rem' : '9.5rem',
+      }}
     >
       <div className={styles.row}>
         <img className={styles.lamp} src={assetUrl(AssetPaths.image('lamp-light.png'))} width={60} alt="" />

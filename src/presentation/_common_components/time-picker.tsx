@@ -40,7 +40,12 @@ export function TimePicker({ title, time, onChanged, onCompleted }: TimePickerPr
   const isPm = hm.hour >= 12;
   const dayPeriods = ['AM', 'PM'];
   return (
-    <div className={styles.sheet} style={{ height: 380 + bottomInset }} data-picker="time">
+    <div
+      className={styles.sheet}
+      style={{ height: 380 + bottomInset }}
+      data-picker="time"
+      data-modal-title={title}
+    >
       <div className={styles.handle} />
       <div className={styles.title}>
         <PickerTitlePill text={title} paddingX={16} />

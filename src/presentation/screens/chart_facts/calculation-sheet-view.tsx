@@ -53,7 +53,8 @@ export function CalculationSheetView({ person, onClose }: CalculationSheetViewPr
       </button>
       <h2 className={styles.sheetTitle}>{t('calculation-sheet')}</h2>
       {person.name !== undefined && <p className={styles.sheetSubtitle}>{person.name}</p>}
-      <div className={styles.sheetBody}>
+      {/* A scrolling region: focusable, so that a keyboard scrolls it too. */}
+      <div className={styles.sheetBody} tabIndex={0} role="region" aria-label={t('calculation-sheet')}>
         {sheet === undefined ? (
           <p className={styles.muted}>{state.isLoading ? '…' : t('calculation-sheet-no-houses')}</p>
         ) : (

@@ -61,7 +61,13 @@ export const InfluenceCard = memo(function InfluenceCard({
     >
       <CardIcon influence={influence} />
       <div className={styles.cardBody}>
-        <ShrinkingLineText text={title} maxFontSize={16} minFontSize={12} className={styles.cardTitle} />
+        <ShrinkingLineText
+          text={title}
+          maxFontSize={16}
+          minFontSize={12}
+          overflow="wrap"
+          className={styles.cardTitle}
+        />
         <div className={styles.cardInterval} data-card-interval="">
           {intervalText}
         </div>

@@ -81,7 +81,7 @@ export function MainMenu() {
   return (
     <div
       className={styles.menu}
-      style={{ height: Math.min(0.618 * size.height, 200 + padding.bottom) }}
+      style={{ height: `min(${0.618 * size.height}px, calc(12.5rem + ${padding.bottom}px))` }}
       data-main-menu=""
       data-modal-title={texts.localized('a11y-menu')}
     >
@@ -143,7 +143,9 @@ function DeleteAccountDialog() {
   };
   return (
     <div className={styles.dialog} data-delete-account-dialog="">
-      <h2 className={styles.dialogTitle}>{texts.localized('are-you-sure')}</h2>
+      <h2 className={styles.dialogTitle} data-modal-title="">
+        {texts.localized('are-you-sure')}
+      </h2>
       <p className={styles.dialogText}>{texts.localized('account-and-data-will-be-deleted')}</p>
       <div className={styles.dialogButtons}>
         <button type="button" className={styles.cancel} onClick={() => route.close(false)}>

@@ -213,7 +213,8 @@ export function MainScreen() {
       </div>
       <div style={{ height: 12, flex: 'none' }} />
       {layout.compactCards ? (
-        <div style={{ height: 236, flex: 'none' }} />
+        // The tip card's place: as tall as the tip grows with its text.
+        <div style={{ height: '14.75rem', flex: 'none' }} />
       ) : (
         <>
           <DateBar cubit={transitsCubit} layout={layout} />

@@ -1,5 +1,5 @@
 import { Play, Square } from 'lucide-react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { InfluencePeriodMode } from '../../../domain/models/influence/influence-enums';
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { PageDots, PageView, type PageController } from '../../_common_components/page-view';
@@ -36,8 +36,22 @@ export function PlayerTab({
   onOpenCard,
 }: PlayerTabProps) {
   const state = useCubit(cubit);
-  const figuresHeight = layout.compactCards ? 110 : 205;
-  const side = Math.max(0, Math.min(width - 50, height - figuresHeight));
+  // The figures take at least this much and grow with their text, as does the top bar's space above the
+  // chart; the chart takes what is left.
+  const figuresMinHeight = layout.compactCards ? 110 : 205;
+  const tabRef = useRef<HTMLDivElement>(null);
+  const figuresRef = useRef<HTMLDivElement>(null);
+  const [taken, setTaken] = useState(figuresMinHeight);
+  useLayoutEffect(() => {
+    const tab = tabRef.current!;
+    const figures = figuresRef.current!;
+    const measure = () => setTaken(parseFloat(getComputedStyle(tab).paddingTop) + figures.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(figures);
+    return () => observer.disconnect();
+  }, []);
+  const side = Math.max(0, Math.min(width - 50, height - taken));
   const chartInput = useMemo(
     () => ({
       pictures: state.planetImages as PlanetPictures | undefined,
@@ -74,7 +88,7 @@ export function PlayerTab({
     [chartInput, texts],
   );
   return (
-    <div className={styles.playerTab}>
+    <div ref={tabRef} className={styles.playerTab}>
       <div className={styles.chartArea} style={{ width: side, height: side }}>
         <TransitChart
           size={side}
@@ -100,8 +114,9 @@ export function PlayerTab({
         )}
       </div>
       <div
+        ref={figuresRef}
         className={styles.figures}
-        style={{ height: figuresHeight, visibility: layout.figuresHidden ? 'hidden' : undefined }}
+        style={{ minHeight: figuresMinHeight, visibility: layout.figuresHidden ? 'hidden' : undefined }}
         data-figures=""
       >
         {!layout.compactCards && <ModeButtons cubit={cubit} state={state} />}
@@ -182,7 +197,7 @@ function Cards({
   );
   if (influences.length === 0) {
     return (
-      <div className={styles.cardsBox} style={{ height: compact ? 110 : 134 }}>
+      <div className={styles.cardsBox} style={{ minHeight: compact ? 110 : 134 }}>
         <div className={styles.nothingNew} data-nothing-new="">
           {texts.localized('nothing-new-switch-to-current')}
         </div>
@@ -190,7 +205,7 @@ function Cards({
     );
   }
   return (
-    <div className={styles.cardsBox} style={{ height: compact ? 110 : 134 }}>
+    <div className={styles.cardsBox} style={{ minHeight: compact ? 110 : 134 }}>
       <PageView
         controller={controller}
         pageCount={influences.length}

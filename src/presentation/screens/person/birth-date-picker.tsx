@@ -22,6 +22,7 @@ export function BirthDatePicker({ initial, min, max, onChanged, onDone }: BirthD
   return (
     <div
       data-picker="birth-date"
+      data-modal-title={localizations.localized('date-of-birth')}
       style={{
         boxSizing: 'border-box',
         height: 380 + bottomInset,

@@ -59,7 +59,9 @@ function ChoiceSheet<T extends string>({
       >
         <X size={20} color="rgba(255, 255, 255, 0.54)" aria-hidden="true" />
       </button>
-      <div className={styles.title}>{localizations.localized(titleKey)}</div>
+      <div className={styles.title} data-modal-title="">
+        {localizations.localized(titleKey)}
+      </div>
       <div
         ref={list}
         className={styles.list}
