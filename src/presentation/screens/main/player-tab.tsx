@@ -54,7 +54,7 @@ export function PlayerTab({
   useLayoutEffect(() => {
     const tab = tabRef.current!;
     const figures = figuresRef.current!;
-    const measure = () => setTaken(parseFloat(getComputedStyle(tab).paddingTop) + figures.offsetHeight);
+    const measure = () => setTaken(parseFloat(getComputedStyle(tab).marginTop) + figures.offsetHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(figures);
