@@ -25,7 +25,7 @@ export interface PlayerTabProps {
   onOpenCard: (index: number, icon: HTMLElement) => void;
 }
 
-/** The play button's radius, and the room the natal ring's pictures keep clear around it. */
+/** The play button's radius, and the room kept around it: half a natal picture (15 across) and a gap of 8. */
 const playButtonRadius = 36;
 const playButtonClearance = 7.5 + 8;
 
