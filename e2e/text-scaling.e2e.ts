@@ -172,13 +172,47 @@ async function layoutFaults(page: Page, scope: string): Promise<string[]> {
   }, scope);
 }
 
+/**
+ * What keeps the transit chart from being usable: a canvas narrower than 60 % of the screen, a natal ring (its
+ * radius is half the side less 65, its pictures 15 across) that does not pass clear of the play button, or a
+ * chart not wholly in view above the date bar at the tab's first scroll position.
+ */
+async function chartFaults(page: Page): Promise<string[]> {
+  const { chart, button, limit } = await page.evaluate(() => {
+    const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON();
+    return {
+      chart: box('[data-transit-chart]') as DOMRect,
+      button: box('[data-play-button]') as DOMRect | undefined,
+      limit: (box('[data-date-bar]') as DOMRect | undefined)?.top ?? innerHeight,
+    };
+  });
+  const side = Math.min(chart.width, chart.height);
+  const faults: string[] = [];
+  if (side < 0.6 * 390 - 0.5) faults.push(`chart only ${side}px wide`);
+  if (button !== undefined && side / 2 - 65 - 7.5 < button.width / 2 + 8)
+    faults.push(`natal ring of a ${side}px chart over the play button`);
+  if (chart.top < 0 || chart.bottom > limit + 1)
+    faults.push(`chart not in view: ${chart.top} … ${chart.bottom}`);
+  return faults;
+}
+
 describe.each(['en', 'ru'] as const)('the main screen with scaled text (%s)', (language) => {
   it.each([100, 200])('keeps every text whole and apart at %i percent', async (percent) => {
     const found: string[] = [];
-    const check = async (page: Page, name: string, scope: string, texts: [string, number][]) => {
+    const check = async (
+      page: Page,
+      name: string,
+      scope: string,
+      texts: [string, number][],
+      withChart = false,
+    ) => {
       await page.waitForTimeout(1200); // the tip's slide, the cards' fade and the text fitting settled
       await app.screenshot(page, `text-${percent}-${name}-${language}`);
-      const faults = [...(await smallTexts(page, texts, percent)), ...(await layoutFaults(page, scope))];
+      const faults = [
+        ...(await smallTexts(page, texts, percent)),
+        ...(await layoutFaults(page, scope)),
+        ...(withChart ? await chartFaults(page) : []),
+      ];
       found.push(...faults.map((fault) => `${name} › ${fault}`));
     };
     const bottom: [string, number][] = [
@@ -188,16 +222,22 @@ describe.each(['en', 'ru'] as const)('the main screen with scaled text (%s)', (l
     ];
     const page = await openMain(language, percent);
     await page.waitForSelector('[data-badge]');
-    await check(page, 'player-new', '[data-main-screen]', [...bottom, ['[data-mode="start"]', 20]]);
+    await check(page, 'player-new', '[data-main-screen]', [...bottom, ['[data-mode="start"]', 20]], true);
     await page.tap('[data-mode="current"]');
     await page.waitForSelector('[data-influence-card="0"] [data-card-text]');
     await page.waitForSelector('[data-influence-card="0"] [data-card-interval]:not(:has-text("..."))');
-    await check(page, 'player-current', '[data-main-screen]', [
+    const current: [string, number][] = [
       ...bottom,
       ['[data-badge="current"]', 13],
       ['[data-influence-card="0"] [data-card-text]', 14],
       ['[data-influence-card="0"] [data-card-interval]', 12],
-    ]);
+    ];
+    await check(page, 'player-current', '[data-main-screen]', current, true);
+    // What does not fit below the chart is reached by scrolling the tab; the date bar and the tabs stay.
+    await page.$eval('[data-player-tab]', (tab) =>
+      tab.scrollTo({ top: tab.scrollHeight, behavior: 'instant' }),
+    );
+    await check(page, 'player-current-end', '[data-main-screen]', current);
     await page.tap('[data-tab="planets"]');
     await page.waitForSelector('[data-planets-tab] [data-level]');
     await check(page, 'planets', '[data-main-screen]', [
@@ -212,6 +252,18 @@ describe.each(['en', 'ru'] as const)('the main screen with scaled text (%s)', (l
     const tips = await openMain(language, percent, '&tips=1');
     await tips.waitForSelector('[data-onboarding-card="playerIntro"]');
     await check(tips, 'tip', '[data-onboarding-card]', [['[data-onboarding-title]', 24]]);
+    // The tips over the chart, the last one keeping the bottom free for itself.
+    await tips.click('[data-onboarding-card="playerIntro"] button');
+    await tips.waitForSelector('[data-onboarding-card="playerInnerChart"]');
+    await check(tips, 'tip-inner-chart', '[data-onboarding-card]', [], true);
+    await tips.click('[data-onboarding-card="playerInnerChart"] button');
+    await tips.click('[data-onboarding-card="playerOuterChart"] button');
+    await tips.tap('[data-play-button]');
+    await tips.waitForSelector('[data-onboarding-card="playerFigure"]', { timeout: 20_000 });
+    await tips.click('[data-onboarding-card="playerFigure"] button');
+    await tips.waitForSelector('[data-onboarding-card="playerCards"]');
+    await tips.waitForSelector('[data-influence-card="0"] [data-card-text]');
+    await check(tips, 'tip-cards', '[data-onboarding-card]', [], true);
     await tips.context().close();
     expect(found).toEqual([]);
   });

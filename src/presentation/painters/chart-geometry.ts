@@ -38,6 +38,11 @@ export function chartRadii(w: number): { natal: number; transit: number } {
   return { natal: w / 2 - 65, transit: w / 2 - 20 };
 }
 
+/** The chart side whose natal ring has radius r. */
+export function chartSideOfNatalRadius(r: number): number {
+  return 2 * (r + 65);
+}
+
 export function center(w: number): Point {
   return { x: w / 2, y: w / 2 };
 }

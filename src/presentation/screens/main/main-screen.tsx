@@ -162,6 +162,8 @@ export function MainScreen() {
     return () => observer.disconnect();
   }, []);
 
+  const [tipHeight, setTipHeight] = useState(0);
+
   const onPlay = useCallback(() => {
     if (stepRef.current === 'playerPlay') completeOnboardingStep('playerPlay');
     if (transitsCubit.state.isPlaying) transitsCubit.stopPlayer();
@@ -213,8 +215,8 @@ export function MainScreen() {
       </div>
       <div style={{ height: 12, flex: 'none' }} />
       {layout.compactCards ? (
-        // The tip card's place: as tall as the tip grows with its text.
-        <div style={{ height: '14.75rem', flex: 'none' }} />
+        // The tip card's place: 236 high, or as tall as the tip grows with its text.
+        <div style={{ height: Math.max(236, tipHeight), flex: 'none' }} />
       ) : (
         <>
           <DateBar cubit={transitsCubit} layout={layout} />
@@ -234,7 +236,7 @@ export function MainScreen() {
       <div style={{ height: 20 + padding.bottom, flex: 'none' }} />
 
       {layout.cover && <div className={styles.cover} style={{ background: kUIGuideCoverColor }} />}
-      {layout.tipCard !== undefined && <TipCard step={step} style={layout.tipCard} />}
+      {layout.tipCard !== undefined && <TipCard step={step} style={layout.tipCard} onHeight={setTipHeight} />}
       {layout.onboardingDone && (
         <TopBar
           name={state.person.name ?? ''}
@@ -374,10 +376,24 @@ function TopBar({
 }
 
 /** The tip card of a step, sliding in anew for every step. */
-function TipCard({ step, style }: { step: OnboardingStep; style: 'simple' | 'simpleButton' }) {
+function TipCard({
+  step,
+  style,
+  onHeight,
+}: {
+  step: OnboardingStep;
+  style: 'simple' | 'simpleButton';
+  onHeight: (height: number) => void;
+}) {
   const { size, padding } = screenMetrics();
   const motion = tipCardMotion(step, size, padding.bottom);
   const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [step, onHeight]);
   useLayoutEffect(() => {
     const element = ref.current!;
     const dx = motion.to.right - motion.from.right;

@@ -4,7 +4,7 @@ import { InfluencePeriodMode } from '../../../domain/models/influence/influence-
 import { useAppLocalizations } from '../../../localizations/localization-scope';
 import { PageDots, PageView, type PageController } from '../../_common_components/page-view';
 import { useInfluenceTextContext } from '../../extensions/influence-texts';
-import type { PlanetPictures } from '../../painters/chart-geometry';
+import { chartSideOfNatalRadius, type PlanetPictures } from '../../painters/chart-geometry';
 import { describeTransitChart } from '../../painters/transit-chart-painter';
 import type { MainScreenLayout } from '../../state_holders/main/main-screen-layout';
 import type { TransitsPlayerCubit } from '../../state_holders/transits_player/transits-player-cubit';
@@ -23,6 +23,15 @@ export interface PlayerTabProps {
   cardsController: PageController;
   onPlay: () => void;
   onOpenCard: (index: number, icon: HTMLElement) => void;
+}
+
+/** The play button's radius, and the room kept around it: half a natal picture (15 across) and a gap of 8. */
+const playButtonRadius = 36;
+const playButtonClearance = 7.5 + 8;
+
+/** At least 60 % of the width, and always wide enough for the natal ring to pass clear of the play button. */
+function minChartSide(width: number): number {
+  return Math.max(0.6 * width, chartSideOfNatalRadius(playButtonRadius + playButtonClearance));
 }
 
 /** The Player tab: the transit chart with the play button, the mode buttons and the influence cards. */
@@ -45,13 +54,14 @@ export function PlayerTab({
   useLayoutEffect(() => {
     const tab = tabRef.current!;
     const figures = figuresRef.current!;
-    const measure = () => setTaken(parseFloat(getComputedStyle(tab).paddingTop) + figures.offsetHeight);
+    const measure = () => setTaken(parseFloat(getComputedStyle(tab).marginTop) + figures.offsetHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(figures);
     return () => observer.disconnect();
   }, []);
-  const side = Math.max(0, Math.min(width - 50, height - taken));
+  // The chart takes what is left, but never less than a usable size: with large text the tab then scrolls.
+  const side = Math.max(minChartSide(width), Math.min(width - 50, height - taken));
   const chartInput = useMemo(
     () => ({
       pictures: state.planetImages as PlanetPictures | undefined,
@@ -88,7 +98,7 @@ export function PlayerTab({
     [chartInput, texts],
   );
   return (
-    <div ref={tabRef} className={styles.playerTab}>
+    <div ref={tabRef} className={styles.playerTab} data-player-tab="">
       <div className={styles.chartArea} style={{ width: side, height: side }}>
         <TransitChart
           size={side}

@@ -22,7 +22,7 @@ export interface MainScreenLayout {
   /** Person and menu buttons; the date picker and the day steps. */
   readonly onboardingDone: boolean;
   readonly showDateSteps: boolean;
-  /** The last tip keeps the bottom free for the tip card (236 high). */
+  /** The last tip keeps the bottom free for the tip card (236 high, or taller as its text grows). */
   readonly compactCards: boolean;
   readonly showTransit: boolean;
   readonly showPlayButton: boolean;
