@@ -6,16 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, startApp, type AppUnderTest } from '../../e2e/harness';
+import { codeAndObjectBytes, largestGrowth, takeHeapCensus } from './heap-snapshot';
 import { median, round } from './measure';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0);
 const COLD_STARTS = 5;
-const HEAP_CYCLES = 500;
-const HEAP_WARM_UP = 50;
-const HEAP_BUDGET_MS = 900_000;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 async function newPhone(app: AppUnderTest): Promise<{ context: BrowserContext; page: Page }> {
@@ -132,38 +130,23 @@ async function coldStarts(
   };
 }
 
-/** A heap snapshot's self sizes split into the compiled code (the engine's, not the app's) and everything else. */
-async function heapSnapshotSizes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const sizes = { objects: 0, code: 0 };
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const size = snapshot.nodes[i + sizeAt]!;
-    if (snapshot.nodes[i + typeAt] === codeType) sizes.code += size;
-    else sizes.objects += size;
-  }
-  return sizes;
-}
+/** Heap readings after forced garbage collection, at these counts of cycles after the warm-up. */
+const HEAP_MARKS = [100, 250, 500] as const;
+/**
+ * Cycles before the baseline (six plays to a new influence). The texts of the bodies shown are in after the
+ * first play; after that, until about here, the used heap still rises by some 0.45 MB, and heap snapshots put
+ * nearly all of it in compiled code (the engine optimising the hot paths further). From here the readings are
+ * flat within noise, so only what each further cycle keeps counts as growth.
+ */
+const HEAP_WARM_UP = 150;
 
 /**
- * Repeated step / open-detail / back cycles (a play to the next influence every 25th), the JS heap after forced
- * garbage collection. The baseline is taken after a warm-up of `HEAP_WARM_UP` cycles (two plays among them), once
- * the bounded caches (planet pictures, the texts of the days visited, the engine's first compilations) are full.
- * Beside the used heap, heap snapshots at the same two moments split it into the app's objects and the engine's
- * compiled code, which keeps growing a little while functions are optimised and is no leak of the app.
- * The page is driven by dispatched clicks and waits through locators: element handles (`waitForSelector`) would
- * keep every closed detail screen alive.
+ * Repeated cycles of a step to the next or the previous day, the first card's detail opened and closed again
+ * (a play to the next influence every 25th), each step waiting only for what the user would see: the new day,
+ * the detail's texts, the detail gone again. The used JS heap after forced garbage collection, at the
+ * baseline after the warm-up and at each mark, with its growth in per cent of the baseline; and from heap
+ * snapshots at the baseline and at the end, what grew most and the growth without the engine's compiled code
+ * (which keeps growing a little while functions are optimised, and is no leak of the app).
  */
 async function heapGrowth(app: AppUnderTest) {
   const { context, page } = await newPhone(app);
@@ -171,42 +154,62 @@ async function heapGrowth(app: AppUnderTest) {
   await page.locator('[data-badge]').first().waitFor();
   await page.click('[data-mode="current"]');
   const cdp = await context.newCDPSession(page);
-  const heap = async () => {
+  const usedHeap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    return { used, ...(await heapSnapshotSizes(cdp)) };
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const dateText = () => page.locator('[data-date-text]').innerText();
   const cycle = async (i: number) => {
+    const before = await dateText();
     if (i % 25 === 24) {
       await page.click('[data-play-button="play"]');
-      await page.locator('[data-play-button="play"]').waitFor({ timeout: 60_000 });
+      await until(page, `document.querySelector('[data-play-button="play"]') !== null`, 60_000);
       await page.click('[data-mode="current"]');
     } else {
-      await page.dispatchEvent(i % 2 === 0 ? '[data-step="next"]' : '[data-step="previous"]', 'click');
+      await page.click(i % 2 === 0 ? '[data-step="next"]' : '[data-step="previous"]');
     }
-    await page.dispatchEvent('[data-influence-card="0"]', 'click');
-    await page.locator('[data-influence-info] [data-effect]').first().waitFor();
-    await page.dispatchEvent('[data-back-button]', 'click');
-    await page.locator('[data-influence-info]').waitFor({ state: 'detached' });
+    await until(page, `document.querySelector('[data-date-text]')?.innerText !== ${JSON.stringify(before)}`);
+    await page.click('[data-influence-card="0"]');
+    await until(page, `document.querySelector('[data-influence-info] [data-effect]') !== null`);
+    await page.click('[data-back-button]');
+    await until(page, `document.querySelector('[data-influence-info]') === null`);
   };
-  for (let i = 0; i < HEAP_WARM_UP; i++) await cycle(i);
-  const start = await heap();
   const began = Date.now();
-  let cycles = 0;
-  while (cycles < HEAP_CYCLES && Date.now() - began < HEAP_BUDGET_MS) await cycle(HEAP_WARM_UP + cycles++);
-  const msPerCycle = (Date.now() - began) / cycles;
-  const end = await heap();
+  for (let i = 0; i < HEAP_WARM_UP; i++) await cycle(i);
+  const baseline = await usedHeap();
+  const early = await takeHeapCensus(cdp);
+  const growthPct: Record<number, number> = {};
+  const measured = Date.now();
+  let done = 0;
+  for (const mark of HEAP_MARKS) {
+    while (done < mark) await cycle(HEAP_WARM_UP + done++);
+    growthPct[mark] = round((((await usedHeap()) - baseline) / baseline) * 100, 1);
+  }
+  const msPerCycle = (Date.now() - measured) / done;
+  const late = await takeHeapCensus(cdp);
   await context.close();
-  const pct = (from: number, to: number) => round(((to - from) / from) * 100, 1);
+  const [before, after] = [codeAndObjectBytes(early), codeAndObjectBytes(late)];
   return {
-    pct: pct(start.used, end.used),
-    objectsPct: pct(start.objects, end.objects),
-    codeGrowthKB: round((end.code - start.code) / 1024, 0),
-    cycles,
-    startMB: round(start.used / 2 ** 20, 1),
+    pct: growthPct[done]!,
+    objectsPct: round(((after.objects - before.objects) / before.objects) * 100, 1),
+    codeGrowthKB: round((after.code - before.code) / 1024, 0),
     msPerCycle: round(msPerCycle, 0),
+    grown: largestGrowth(early, late, 6),
+    pctAt: growthPct,
+    cycles: done,
+    baselineMB: round(baseline / 2 ** 20, 2),
+    seconds: round((Date.now() - began) / 1000, 0),
   };
+}
+
+/**
+ * Waits, polling on every frame, until the expression (page script) is true. Never `waitForSelector` in a loop:
+ * each element handle it returns keeps its element, and with it a closed screen's whole detached tree, alive
+ * until the page closes, which a heap reading would count as the app's.
+ */
+async function until(page: Page, expression: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(expression, undefined, { polling: 'raf', timeout });
 }
 
 /** Frames that missed their period while the player runs for 30 days (as in the frame gallery test). */
@@ -292,6 +295,26 @@ async function served<T>(mode: 'production' | 'e2e', task: (app: AppUnderTest) =
   }
 }
 
+type HeapGrowth = Awaited<ReturnType<typeof heapGrowth>>;
+
+const heapFigures = (heap: HeapGrowth) => ({
+  heapGrowthPct: heap.pct,
+  heapGrowthPctAtCycles: heap.pctAt,
+  heapObjectsGrowthPct: heap.objectsPct,
+  heapCodeGrowthKB: heap.codeGrowthKB,
+  heapCycles: heap.cycles,
+  heapWarmUpCycles: HEAP_WARM_UP,
+  heapBaselineMB: heap.baselineMB,
+  heapMsPerCycle: heap.msPerCycle,
+  heapGrownMost: heap.grown,
+  heapBenchSeconds: heap.seconds,
+});
+
+/** The heap figures alone (`npm run bench -- heap`). */
+export async function runHeapBench() {
+  return heapFigures(await served('e2e', heapGrowth));
+}
+
 export async function runAppBench() {
   const production = await served('production', async (app) => ({
     visit: await firstVisit(app),
@@ -306,12 +329,7 @@ export async function runAppBench() {
     coldStartInteractiveMs: round(production.cold.interactive, 0),
     coldStartFirstElementMs: round(production.cold.firstElement, 0),
     coldStartLaunchScreenGoneMs: round(production.cold.launchScreenGone, 0),
-    heapGrowthPct: testBuild.heap.pct,
-    heapObjectsGrowthPct: testBuild.heap.objectsPct,
-    heapCodeGrowthKB: testBuild.heap.codeGrowthKB,
-    heapCycles: testBuild.heap.cycles,
-    heapMsPerCycle: testBuild.heap.msPerCycle,
-    heapStartMB: testBuild.heap.startMB,
+    ...heapFigures(testBuild.heap),
     droppedFramesWhilePlaying: testBuild.frames.dropped,
     framesWhilePlaying: testBuild.frames.frames,
     firstVisitKB: production.visit.total,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { nodeEphemerisModuleLoader } from '../../src/core/platform/ephemeris-module.node.ts';
 import { EphemeridesService } from '../../src/domain/services/ephemerises/ephemerides-service';
-import { runAppBench } from './app-bench';
+import { runAppBench, runHeapBench } from './app-bench';
 import { runAstroBench } from './astro-bench';
 import { runBoxBench } from './box-bench';
 import { firstScreenKBgz, precacheKB, textsKBgz } from './bundle-size';
@@ -39,17 +39,21 @@ async function buildFigures() {
   }
 }
 
-const figures = {
-  ...(await runAstroBench()),
-  ...(await runDasaBench()),
-  ...(await runPlayerBench()),
-  ...(await runBoxBench()),
-  ...(await runServerBench()),
-  ...(await runMainScreenBench()),
-  ...(await runPlacesBench()),
-  ...(await runVedicChartBench()),
-  ...(await runTimelineBench()),
-  ...(await buildFigures()),
-  ...(await runAppBench()),
-};
+// `npm run bench -- heap`: only the heap growth over repeated use of the main screen.
+const figures =
+  process.argv[2] === 'heap'
+    ? await runHeapBench()
+    : {
+        ...(await runAstroBench()),
+        ...(await runDasaBench()),
+        ...(await runPlayerBench()),
+        ...(await runBoxBench()),
+        ...(await runServerBench()),
+        ...(await runMainScreenBench()),
+        ...(await runPlacesBench()),
+        ...(await runVedicChartBench()),
+        ...(await runTimelineBench()),
+        ...(await buildFigures()),
+        ...(await runAppBench()),
+      };
 console.log(JSON.stringify(figures, null, 2));
