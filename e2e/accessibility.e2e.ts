@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storePerson } from './stored-person';
 import { startApp, type AppUnderTest } from './harness';
 import { TouchDriver } from './touch-driver';
 import { openVedicChart, testNow } from './vedic-chart-page';
@@ -106,19 +107,7 @@ describe.each(['en', 'ru'] as const)('accessibility (%s)', (language) => {
     // Sign-in by e-mail link: a stored user not yet past the sign-up offer, then the sent state.
     const signIn = await app.newPhone({ locale });
     await signIn.page.goto(app.baseUrl);
-    await signIn.page.waitForSelector('[data-startup-screen]', { timeout: 20_000 });
-    await signIn.page.evaluate(async () => {
-      const { PersonsService, Person, BirthInfo, DateTime } = globalThis.orbivoTest;
-      const birthInfo = new BirthInfo({
-        date: DateTime.utc(1990, 5, 10, 7, 30),
-        time: 630,
-        timezone: 180,
-        latitude: 55.75,
-        longitude: 37.62,
-        place: 'Moscow',
-      });
-      await PersonsService.instance.savePerson(new Person('user', { name: 'Zoe', birthInfo }));
-    });
+    await storePerson(signIn.page, { type: 'user', name: 'Zoe', place: 'Moscow' });
     await signIn.page.reload();
     await signIn.page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
     found.push(...(await findings(signIn.page, 'sign-in')));

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
 import { enterUserThroughSlides } from './birth-slides';
+import { storePerson } from './stored-person';
 import { startApp, type AppUnderTest } from './harness';
 
 declare global {
@@ -109,18 +110,7 @@ it('logs the events of a walk through the app, with their properties, exactly', 
   await page.click('[data-back-button]');
   await page.waitForSelector('[data-back-button]', { state: 'detached' });
   // Another person for the player, through the person picker.
-  await page.evaluate(async () => {
-    const { PersonsService, Person, BirthInfo, DateTime } = globalThis.orbivoTest;
-    const birthInfo = new BirthInfo({
-      date: DateTime.utc(1990, 5, 10, 7, 30),
-      time: 630,
-      timezone: 180,
-      latitude: 55.75,
-      longitude: 37.62,
-      place: 'Moscow',
-    });
-    await PersonsService.instance.savePerson(new Person('person', { name: 'Bob', birthInfo }));
-  });
+  await storePerson(page, { type: 'person', name: 'Bob', place: 'Moscow' });
   await page.click('[data-person-button]');
   await page.locator('[data-sheet="persons"] [data-button="choose"]', { hasText: 'Bob' }).click();
   await expect.poll(() => page.textContent('[data-person-button]')).toContain('Bob');

@@ -4,6 +4,7 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
+import { storePerson } from './stored-person';
 import { startApp, type AppUnderTest } from './harness';
 
 declare global {
@@ -41,19 +42,7 @@ afterAll(async () => {
 /** A stored user person, not signed in and not past the sign-up offer: the app opens on the sign-in screen. */
 async function openSignInAsStoredUser(page: Page): Promise<void> {
   await page.goto(app.baseUrl);
-  await page.waitForSelector('[data-startup-screen]', { timeout: 20_000 });
-  await page.evaluate(async () => {
-    const { PersonsService, Person, BirthInfo, DateTime } = globalThis.orbivoTest;
-    const birthInfo = new BirthInfo({
-      date: DateTime.utc(1990, 5, 10, 7, 30),
-      time: 630,
-      timezone: 180,
-      latitude: 55.75,
-      longitude: 37.62,
-      place: 'Moscow',
-    });
-    await PersonsService.instance.savePerson(new Person('user', { name: 'Zoe', birthInfo }));
-  });
+  await storePerson(page, { type: 'user', name: 'Zoe', place: 'Moscow' });
   await page.reload();
   await page.waitForSelector('[data-auth-screen]', { timeout: 20_000 });
 }

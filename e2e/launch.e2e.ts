@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserTestHandle } from '../src/core/di/testing/browser-test-handle';
+import { storePerson } from './stored-person';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -19,21 +20,9 @@ async function startupScreenShownAt(page: Page, name: string): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** Stores a user person and, optionally, the completed sign-up offer, as an earlier run would have. */
+/** Stores the user Zoe and, optionally, the completed sign-up offer, as an earlier run would have. */
 async function storeUser(page: Page, options: { pastSignUp: boolean }): Promise<void> {
-  await page.waitForSelector('[data-startup-screen]', { timeout: 20_000 });
-  await page.evaluate(async ({ pastSignUp }) => {
-    const { PersonsService, Person, BirthInfo, DateTime, ServiceLocator } = globalThis.orbivoTest;
-    const birthInfo = new BirthInfo({
-      date: DateTime.utc(1990, 5, 10, 7, 30),
-      time: 630,
-      timezone: 180,
-      latitude: 55.75,
-      longitude: 37.62,
-    });
-    await PersonsService.instance.savePerson(new Person('user', { name: 'Zoe', birthInfo }));
-    if (pastSignUp) await ServiceLocator.appCubit.completeOnboardingStep({ step: 'signUp' });
-  }, options);
+  await storePerson(page, { type: 'user', name: 'Zoe', pastSignUp: options.pastSignUp });
 }
 
 /** The installed app's launch queue, as Chromium hands it to an open app window; `launchInOpenWindow` feeds it. */
